@@ -1,0 +1,136 @@
+// The one home of every native module mock used by the unit and component tests.
+/* eslint-disable @typescript-eslint/no-require-imports */
+import 'react-native-gesture-handler/jestSetup';
+
+jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
+jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
+jest.mock(
+  'react-native-safe-area-context',
+  () => require('react-native-safe-area-context/jest/mock').default,
+);
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+
+// Keychain / Keystore stand-in: an in-memory map the tests can inspect.
+jest.mock('expo-secure-store', () => {
+  const store = new Map<string, string>();
+  return {
+    __store: store,
+    getItemAsync: jest.fn(async (key: string) => (store.has(key) ? store.get(key)! : null)),
+    setItemAsync: jest.fn(async (key: string, value: string) => {
+      store.set(key, value);
+    }),
+    deleteItemAsync: jest.fn(async (key: string) => {
+      store.delete(key);
+    }),
+  };
+});
+
+jest.mock('react-native-fbsdk-next', () => require('react-native-fbsdk-next/jest/mocks').default);
+
+jest.mock('@sentry/react-native', () => ({
+  init: jest.fn(),
+  wrap: (c: unknown) => c,
+  captureException: jest.fn(),
+  ReactNavigationInstrumentation: jest.fn(),
+}));
+
+// Firebase messaging, modular API. Tests drive the handlers through __emit.
+jest.mock('@react-native-firebase/messaging', () => {
+  const handlers: Record<string, ((m: unknown) => void)[]> = {};
+  const on = (name: string) =>
+    jest.fn((_m: unknown, cb: (m: unknown) => void) => {
+      (handlers[name] ??= []).push(cb);
+      return () => {
+        handlers[name] = (handlers[name] ?? []).filter((h) => h !== cb);
+      };
+    });
+  return {
+    __handlers: handlers,
+    __emit: (name: string, payload: unknown) => (handlers[name] ?? []).forEach((h) => h(payload)),
+    getMessaging: jest.fn(() => ({})),
+    getToken: jest.fn(async () => 'fcm-token-1'),
+    deleteToken: jest.fn(async () => undefined),
+    onMessage: on('message'),
+    onTokenRefresh: on('tokenRefresh'),
+    onNotificationOpenedApp: on('opened'),
+    getInitialNotification: jest.fn(async () => null),
+    subscribeToTopic: jest.fn(async () => undefined),
+    unsubscribeFromTopic: jest.fn(async () => undefined),
+    requestPermission: jest.fn(async () => 1),
+    setBackgroundMessageHandler: jest.fn(),
+    AuthorizationStatus: { NOT_DETERMINED: -1, DENIED: 0, AUTHORIZED: 1, PROVISIONAL: 2 },
+  };
+});
+jest.mock('@react-native-firebase/app', () => ({ getApp: jest.fn(() => ({})) }));
+
+jest.mock('expo-notifications', () => ({
+  requestPermissionsAsync: jest.fn(async () => ({ granted: true, status: 'granted' })),
+  getPermissionsAsync: jest.fn(async () => ({ granted: true, status: 'granted' })),
+  setBadgeCountAsync: jest.fn(async () => true),
+  setNotificationHandler: jest.fn(),
+}));
+
+jest.mock('expo-location', () => ({
+  reverseGeocodeAsync: jest.fn(async () => []),
+  requestForegroundPermissionsAsync: jest.fn(async () => ({ granted: true, status: 'granted' })),
+  getCurrentPositionAsync: jest.fn(),
+  watchPositionAsync: jest.fn(),
+}));
+
+jest.mock('react-native-geolocation-service', () => ({
+  requestAuthorization: jest.fn(async () => 'granted'),
+  getCurrentPosition: jest.fn(),
+  watchPosition: jest.fn(() => 1),
+  clearWatch: jest.fn(),
+  stopObserving: jest.fn(),
+}));
+
+jest.mock('expo-splash-screen', () => ({
+  preventAutoHideAsync: jest.fn(async () => true),
+  hideAsync: jest.fn(async () => true),
+  hide: jest.fn(),
+}));
+
+jest.mock('expo-font', () => ({
+  useFonts: jest.fn(() => [true, null]),
+  loadAsync: jest.fn(async () => undefined),
+  isLoaded: jest.fn(() => true),
+}));
+
+// A View-based stand-in for the map SDK: host views keep their props so tests
+// can read coordinates and styles; camera calls are spies on the ref.
+jest.mock('react-native-maps', () => {
+  const React = require('react');
+  const { View } = require('react-native');
+  const camera = {
+    animateCamera: jest.fn(),
+    animateToRegion: jest.fn(),
+    fitToCoordinates: jest.fn(),
+    getCamera: jest.fn(async () => ({ center: { latitude: 0, longitude: 0 }, zoom: 14 })),
+  };
+  const MapView = React.forwardRef((props: Record<string, unknown>, ref: unknown) => {
+    React.useImperativeHandle(ref, () => camera);
+    return React.createElement(View, { ...props, testID: props.testID ?? 'map' });
+  });
+  MapView.displayName = 'MapView';
+  const host = (name: string) => {
+    const C = React.forwardRef((props: Record<string, unknown>, ref: unknown) => {
+      React.useImperativeHandle(ref, () => ({ redraw: jest.fn(), showCallout: jest.fn() }));
+      return React.createElement(View, { ...props, accessibilityLabel: name });
+    });
+    C.displayName = name;
+    return C;
+  };
+  return {
+    __esModule: true,
+    __camera: camera,
+    default: MapView,
+    Marker: host('Marker'),
+    Polyline: host('Polyline'),
+    Callout: host('Callout'),
+    PROVIDER_GOOGLE: 'google',
+    PROVIDER_DEFAULT: undefined,
+  };
+});
