@@ -1,0 +1,74 @@
+// Shared Playwright helpers: the system Chromium, a page that fails the test on
+// any page or console error, and screenshots under e2e/screenshots/.
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { chromium } from 'playwright-core';
+
+export const WEB = process.env.E2E_WEB ?? 'http://127.0.0.1:8081';
+export const API = process.env.E2E_API ?? 'http://127.0.0.1:4311';
+const CAPTURAS = path.join(path.dirname(new URL(import.meta.url).pathname), 'screenshots');
+
+function rutaChromium() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const nombre of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      return execFileSync('which', [nombre], { encoding: 'utf8' }).trim();
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('Chromium not found: apt-get install -y chromium, or set CHROMIUM_PATH');
+}
+
+export async function abrirNavegador() {
+  return chromium.launch({
+    executablePath: rutaChromium(),
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+}
+
+/** A phone-sized page; errors collects every page error and console error. */
+export async function nuevaPagina(navegador) {
+  const contexto = await navegador.newContext({
+    viewport: { width: 390, height: 800 },
+    deviceScaleFactor: 1,
+    locale: 'es-MX',
+    timezoneId: 'America/Mexico_City',
+  });
+  const pagina = await contexto.newPage();
+  const errores = [];
+  pagina.on('pageerror', (e) => errores.push(`pageerror: ${e.message}`));
+  pagina.on('console', (m) => {
+    if (m.type() === 'error') errores.push(`console: ${m.text()}`);
+  });
+  return { pagina, contexto, errores };
+}
+
+export async function captura(pagina, nombre) {
+  fs.mkdirSync(CAPTURAS, { recursive: true });
+  await pagina.screenshot({ path: path.join(CAPTURAS, `${nombre}.png`) });
+}
+
+/** Calls a test hook of the stand-in server. */
+export async function api(ruta, metodo = 'POST', cuerpo) {
+  const r = await fetch(`${API}${ruta}`, {
+    method: metodo,
+    headers: cuerpo ? { 'Content-Type': 'application/json' } : {},
+    body: cuerpo ? JSON.stringify(cuerpo) : undefined,
+  });
+  const texto = await r.text();
+  try {
+    return JSON.parse(texto);
+  } catch {
+    return texto;
+  }
+}

@@ -1,0 +1,16 @@
+// Exports the browser build into dist/ with the given REST base address inlined.
+import { spawnSync } from 'node:child_process';
+
+export function construirWeb(urlBase) {
+  const r = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist'], {
+    stdio: 'inherit',
+    env: {
+      ...process.env,
+      EXPO_OFFLINE: '1',
+      EXPO_NO_TELEMETRY: '1',
+      CI: '1',
+      EXPO_PUBLIC_URL_BASE: urlBase,
+    },
+  });
+  if (r.status !== 0) throw new Error(`expo export failed (${r.status})`);
+}
