@@ -1,0 +1,79 @@
+import { performance as relojNode } from 'node:perf_hooks';
+
+import { Utilidades, type Coordenada } from '../src/core/Utilidades';
+import { informar, medir } from './medir';
+
+// The peer has no type declarations; only its decoder is used.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const polyline = require('@mapbox/polyline') as {
+  decode(texto: string, precision?: number): [number, number][];
+};
+
+const PUNTOS = 10000;
+
+// React Native's jest setup replaces `performance` with a mock over Date.now (1 ms steps);
+// a decode takes a fraction of that, so `medir` gets Node's own clock here.
+const relojJest = globalThis.performance;
+beforeAll(() => {
+  Object.defineProperty(globalThis, 'performance', { value: relojNode, configurable: true });
+});
+afterAll(() => {
+  Object.defineProperty(globalThis, 'performance', { value: relojJest, configurable: true });
+});
+
+/** A city-bus-like line: a deterministic random walk of short hops around Guadalajara. */
+function linea(): Coordenada[] {
+  let semilla = 12345;
+  const azar = () => {
+    semilla = (semilla * 1103515245 + 12345) % 2147483648;
+    return semilla / 2147483648;
+  };
+  const puntos: Coordenada[] = [];
+  let latitude = 20.6767;
+  let longitude = -103.3476;
+  for (let i = 0; i < PUNTOS; i++) {
+    latitude += (azar() - 0.5) * 0.002;
+    longitude += (azar() - 0.5) * 0.002;
+    puntos.push({ latitude, longitude });
+  }
+  return puntos;
+}
+
+test('decodePolyline against @mapbox/polyline on a 10,000-point line', () => {
+  // As the app gets it: out of a JSON answer, a flat string rather than the encoder's rope.
+  const texto: string = JSON.parse(JSON.stringify(Utilidades.encodePolyline(linea())));
+  let sumidero = 0;
+  const nuestro1 = () => {
+    sumidero += Utilidades.decodePolyline({ polylinea: texto }).length;
+  };
+  const suyo1 = () => {
+    sumidero += polyline.decode(texto).length;
+  };
+  // Short alternating rounds, best of each: neither side gets a warmer machine or a
+  // quieter garbage collector.
+  let nuestroMs = Infinity;
+  let suyoMs = Infinity;
+  for (let i = 0; i < 12; i++) {
+    nuestroMs = Math.min(nuestroMs, medir(nuestro1, 5, 40));
+    suyoMs = Math.min(suyoMs, medir(suyo1, 5, 40));
+  }
+
+  const nuestro = Utilidades.decodePolyline({ polylinea: texto });
+  const suyo = polyline.decode(texto);
+  // Same text, same points: the comparison is fair only if both decode it whole. Checked
+  // after timing, so the checks' garbage does not weigh on the rounds.
+  expect(nuestro).toHaveLength(PUNTOS);
+  expect(suyo).toHaveLength(PUNTOS);
+  suyo.forEach(([lat, lng], i) => {
+    expect(nuestro[i]?.latitude).toBeCloseTo(lat, 9);
+    expect(nuestro[i]?.longitude).toBeCloseTo(lng, 9);
+  });
+
+  informar('decodePolyline, 10,000 points', {
+    'texto (caracteres)': texto.length,
+    'Utilidades.decodePolyline (ms)': nuestroMs,
+    '@mapbox/polyline decode (ms)': suyoMs,
+    'razón (nuestro / suyo, meta <= 1.0)': nuestroMs / suyoMs,
+  });
+  expect(sumidero).toBeGreaterThan(0);
+});
