@@ -1,0 +1,259 @@
+import React from 'react';
+import {
+  Image,
+  Linking,
+  Text,
+  View,
+  type ImageSourcePropType,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
+
+import { Parser } from '../core/Parser';
+import { colores, estilos, medidas } from '../core/Constantes';
+import { ComponenteKit } from './ComponenteKit';
+import { Cuadro } from './Cuadro';
+
+const FLECHA = require('../../assets/flecha/abajo_black_24.png');
+
+export interface PropsCuadroExpandible {
+  titulo?: string;
+  mensaje?: string;
+  /** Colour of a ringed icon; "" for a plain one. */
+  color?: string;
+  /** Colour of the icon block; "" gives the primary colour. */
+  fondo?: string;
+  /** Colour of the title; "" gives the default tint. */
+  tinte?: string;
+  /** None: no icon block. */
+  icono?: ImageSourcePropType;
+  testID?: string;
+}
+
+interface Registro {
+  titulo: string;
+  mensaje: string;
+  color: string;
+  fondo: string;
+  tinte: string;
+  icono: ImageSourcePropType | null;
+}
+
+interface Estado extends Registro {
+  expandido: boolean;
+}
+
+/** A piece of the message: plain text, or the one link with its label and address. */
+export type Segmento = { texto: string } | { texto: string; enlace: string };
+
+// One stretch of one line: "[label](address)", searched once, greedily.
+const ENLACE = /\[.+\]\(.+\)/;
+const JUNTA = '](';
+// Only web addresses leave the app from a card; other schemes (intent:, file:, javascript:…)
+// in server text are ignored.
+const ESQUEMA_PERMITIDO = /^https?:\/\/[^\s]+$/i;
+
+/** Splits a message into the text before its link, the link, and the text after it. */
+function segmentar(mensaje: string): Segmento[] {
+  const m = ENLACE.exec(mensaje);
+  if (m === null) return [{ texto: mensaje }];
+  const tramo = m[0];
+  // The first joint after a non-empty label; the match leaves room for an address after it.
+  const junta = tramo.indexOf(JUNTA, 2);
+  if (junta < 0 || junta + JUNTA.length >= tramo.length - 1) return [{ texto: mensaje }];
+  const segmentos: Segmento[] = [];
+  const antes = mensaje.slice(0, m.index);
+  const despues = mensaje.slice(m.index + tramo.length);
+  if (antes !== '') segmentos.push({ texto: antes });
+  segmentos.push({
+    texto: tramo.slice(1, junta),
+    enlace: tramo.slice(junta + JUNTA.length, tramo.length - 1),
+  });
+  if (despues !== '') segmentos.push({ texto: despues });
+  return segmentos;
+}
+
+function esEnlacePermitido(direccion: string): boolean {
+  return ESQUEMA_PERMITIDO.test(direccion.trim());
+}
+
+const CONTENEDOR: ViewStyle[] = [
+  // '100%' rather than undefined: the web styles ignore an undefined override.
+  { maxWidth: '100%', borderRadius: medidas.radioBorde, marginTop: medidas.margenTexto },
+  estilos.flotante,
+];
+const FONDO: ViewStyle = { borderRadius: medidas.radioBorde, padding: 0 };
+const COLUMNA: ViewStyle = { width: '100%' };
+const CABECERA: ViewStyle = { maxWidth: '100%', borderRadius: medidas.radioBorde };
+const BLOQUE: ViewStyle = {
+  alignItems: 'center',
+  justifyContent: 'center',
+  paddingHorizontal: medidas.margenImagen,
+  paddingVertical: medidas.paddingTexto,
+  borderRadius: medidas.radioBorde,
+};
+const ICONO: { width: number; height: number } = {
+  width: medidas.tamannoImagen,
+  height: medidas.tamannoImagen,
+};
+const TITULO: TextStyle = { paddingHorizontal: medidas.paddingTexto, textAlign: 'left', flex: 1 };
+const MENSAJE: TextStyle = {
+  borderTopWidth: medidas.borde,
+  borderTopColor: colores.colorBorde,
+  padding: medidas.paddingTexto,
+};
+const LINK: TextStyle = { color: colores.colorHipervinculo };
+// The card itself is no button: a disabled state on it would mark the header and the links
+// inside it as disabled too. Its press does nothing and it shows no feedback either way.
+const CARTA_ACCESIBLE = {
+  accessible: false,
+  accessibilityRole: 'none',
+  accessibilityState: undefined,
+  disabled: undefined,
+} as const;
+
+/** A card with an icon, a title and an arrow that opens and closes its message. */
+export class CuadroExpandible extends ComponenteKit<PropsCuadroExpandible, Registro, Estado> {
+  static segmentar = segmentar;
+  /** Whether a link of a card may leave the app (web addresses only). */
+  static esEnlacePermitido = esEnlacePermitido;
+
+  constructor(props: PropsCuadroExpandible) {
+    super(props);
+    this.state = { ...this.leerProps(props), expandido: true };
+  }
+
+  protected override _getProps(p: Parser): Registro {
+    const icono = p.getObject('icono', null);
+    return {
+      titulo: p.getString('titulo'),
+      mensaje: p.getString('mensaje'),
+      color: p.getString('color'),
+      fondo: p.getString('fondo'),
+      tinte: p.getString('tinte'),
+      icono:
+        typeof icono === 'number' || (typeof icono === 'object' && icono !== null)
+          ? (icono as ImageSourcePropType)
+          : null,
+    };
+  }
+
+  /** Opens a web address outside the app, when the platform can. */
+  abrirEnlace = async (direccion: string): Promise<void> => {
+    if (!esEnlacePermitido(direccion)) return;
+    const url = direccion.trim();
+    try {
+      if (await Linking.canOpenURL(url)) await Linking.openURL(url);
+    } catch (e) {
+      console.log('An error occurred', e);
+    }
+  };
+
+  private alternar = (): void => {
+    this.update((s) => ({ expandido: !s.expandido }));
+  };
+
+  private renderIcono() {
+    const { icono, color, fondo } = this.state;
+    if (icono === null) return null;
+    return (
+      <View style={[BLOQUE, { backgroundColor: fondo !== '' ? fondo : colores.colorPrimario }]}>
+        {color === '' ? (
+          <Image source={icono} style={ICONO} />
+        ) : (
+          <View
+            testID="kit.expandible.anillo"
+            style={[
+              estilos.botonIconoContenedor,
+              ICONO,
+              {
+                borderWidth: medidas.paddingImagen / 2,
+                borderColor: color,
+                backgroundColor: colores.colorNulo,
+              },
+            ]}
+          >
+            <Image
+              source={icono}
+              style={{ width: ICONO.width / 2, height: ICONO.height / 2, tintColor: color }}
+            />
+          </View>
+        )}
+      </View>
+    );
+  }
+
+  private renderMensaje() {
+    return (
+      <Text style={[estilos.texto, MENSAJE]}>
+        {segmentar(this.state.mensaje).map((s, i) =>
+          'enlace' in s ? (
+            <Text
+              key={i}
+              style={LINK}
+              accessibilityRole="link"
+              onPress={() => void this.abrirEnlace(s.enlace)}
+            >
+              {s.texto}
+            </Text>
+          ) : (
+            s.texto
+          ),
+        )}
+      </Text>
+    );
+  }
+
+  override render() {
+    const { titulo, tinte, expandido } = this.state;
+    const id = this.props.testID ?? 'kit.expandible';
+    return (
+      <Cuadro
+        habilitado={false}
+        contenedor={CONTENEDOR}
+        fondo={FONDO}
+        accessibilityProps={CARTA_ACCESIBLE}
+        hijo={
+          <View style={COLUMNA}>
+            <Cuadro
+              contenedor={CABECERA}
+              fondo={FONDO}
+              onPress={this.alternar}
+              testID={`${id}.cabecera`}
+              accessibilityProps={{
+                accessibilityLabel: titulo,
+                accessibilityState: { expanded: expandido },
+              }}
+              hijo={
+                <View style={[estilos.fila, estilos.centrarHijos]}>
+                  {this.renderIcono()}
+                  <Text
+                    style={[
+                      estilos.titulo,
+                      TITULO,
+                      { color: tinte !== '' ? tinte : colores.colorTinte },
+                    ]}
+                  >
+                    {titulo}
+                  </Text>
+                  <Image
+                    testID={`${id}.flecha`}
+                    source={FLECHA}
+                    style={[
+                      estilos.botonIcono,
+                      {
+                        marginEnd: medidas.margenImagen,
+                        transform: [{ rotate: expandido ? '180deg' : '0deg' }],
+                      },
+                    ]}
+                  />
+                </View>
+              }
+            />
+            {expandido ? this.renderMensaje() : null}
+          </View>
+        }
+      />
+    );
+  }
+}
