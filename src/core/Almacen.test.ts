@@ -1,0 +1,103 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import * as SecureStore from 'expo-secure-store';
+
+import type * as SeguroNativo from '../platform/almacenSeguro';
+import { almacenSeguro as seguroWeb } from '../platform/almacenSeguro.web';
+import { Almacen } from './Almacen';
+
+type DropIn<Web, Native> = [Web] extends [Native] ? true : never;
+
+const secreto = (jest.requireMock('expo-secure-store') as { __store: Map<string, string> }).__store;
+const plano = async (clave: string) => AsyncStorage.getItem(clave);
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  secreto.clear();
+  jest.clearAllMocks();
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+describe('where values live', () => {
+  test('the session token goes to the secure store only', async () => {
+    expect(await Almacen.guardar('Token', 'jwt.abc')).toBe(true);
+    expect(secreto.get('Token')).toBe('jwt.abc');
+    expect(await plano('Token')).toBeNull();
+    expect(await Almacen.leer('Token')).toBe('jwt.abc');
+  });
+
+  test.each(['FCM', 'ciudad', 'viajes_sin_conexion', 'ciudadesHabilitadas'])(
+    '"%s" goes to the plain store',
+    async (clave) => {
+      expect(await Almacen.guardar(clave, 'valor')).toBe(true);
+      expect(await plano(clave)).toBe('valor');
+      expect(secreto.has(clave)).toBe(false);
+      expect(await Almacen.leer(clave)).toBe('valor');
+    },
+  );
+
+  test('signing out deletes the secret and reads back as ""', async () => {
+    await Almacen.guardar('Token', 'jwt.abc');
+    expect(await Almacen.guardar('Token', '')).toBe(true);
+    expect(secreto.has('Token')).toBe(false);
+    expect(await Almacen.leer('Token', 'x')).toBe('x');
+  });
+});
+
+describe('a token kept in the plain store by an earlier version', () => {
+  test('is moved to the secure store on first read and not brought back after sign-out', async () => {
+    await AsyncStorage.setItem('Token', 'jwt.viejo');
+    expect(await Almacen.leer('Token')).toBe('jwt.viejo');
+    expect(secreto.get('Token')).toBe('jwt.viejo');
+    expect(await plano('Token')).toBeNull();
+
+    await Almacen.guardar('Token', '');
+    expect(await Almacen.leer('Token')).toBe('');
+  });
+
+  test('stays readable when the secure store refuses the move', async () => {
+    await AsyncStorage.setItem('Token', 'jwt.viejo');
+    jest.mocked(SecureStore.setItemAsync).mockRejectedValueOnce(new Error('keystore'));
+    expect(await Almacen.leer('Token')).toBe('jwt.viejo');
+    expect(await plano('Token')).toBe('jwt.viejo');
+  });
+});
+
+describe('store failures', () => {
+  test('a failed read gives the default and is told apart from nothing stored', async () => {
+    expect(await Almacen.consultar('ciudad')).toEqual({ estado: 'vacio' });
+    jest.mocked(AsyncStorage.getItem).mockRejectedValueOnce(new Error('disco'));
+    expect(await Almacen.consultar('ciudad')).toEqual({ estado: 'fallo' });
+    jest.mocked(AsyncStorage.getItem).mockRejectedValueOnce(new Error('disco'));
+    expect(await Almacen.leer('ciudad', 'defecto')).toBe('defecto');
+    jest.mocked(SecureStore.getItemAsync).mockRejectedValueOnce(new Error('keystore'));
+    expect(await Almacen.leer('Token')).toBe('');
+  });
+
+  test('a failed write gives false and logs the key, never the value', async () => {
+    const log = jest.mocked(console.log);
+    jest.mocked(SecureStore.setItemAsync).mockRejectedValueOnce(new Error('jwt.secreto'));
+    expect(await Almacen.guardar('Token', 'jwt.secreto')).toBe(false);
+    jest.mocked(AsyncStorage.setItem).mockRejectedValueOnce(new Error('lleno'));
+    expect(await Almacen.guardar('ciudad', '{}')).toBe(false);
+    const escrito = log.mock.calls.flat().join(' ');
+    expect(escrito).toContain('Token');
+    expect(escrito).not.toContain('jwt.secreto');
+  });
+});
+
+describe('browser twin of the secure store', () => {
+  test('is a drop-in for the native adapter', () => {
+    // Checked by the compiler: the web file must offer what the native one does.
+    const parity: [DropIn<{ almacenSeguro: typeof seguroWeb }, typeof SeguroNativo>] = [true];
+    expect(parity).toEqual([true]);
+  });
+
+  test('keeps the secret in the key-value store under the same key and text', async () => {
+    await seguroWeb.guardar('Token', 'jwt.web');
+    expect(await plano('Token')).toBe('jwt.web');
+    expect(await seguroWeb.leer('Token')).toBe('jwt.web');
+    expect(secreto.size).toBe(0);
+  });
+});

@@ -1,0 +1,51 @@
+// Thin access to the device store. Every value is a text; only the session token is a secret and
+// goes to the platform's secure store.
+import { almacen } from '../platform/almacen';
+import { almacenSeguro } from '../platform/almacenSeguro';
+
+const CLAVES_SECRETAS: readonly string[] = ['Token'];
+
+/** A read that tells nothing stored apart from a store that failed. */
+export type Lectura =
+  { estado: 'texto'; texto: string } | { estado: 'vacio' } | { estado: 'fallo' };
+
+function adaptador(clave: string) {
+  return CLAVES_SECRETAS.includes(clave) ? almacenSeguro : almacen;
+}
+
+function registrarFallo(operacion: string, clave: string, error: unknown): void {
+  // The key and the kind of failure only: never the value.
+  const tipo = error instanceof Error ? error.name : typeof error;
+  console.log(`almacenError:: ${operacion} ${clave} = ${tipo}`);
+}
+
+async function consultar(clave: string): Promise<Lectura> {
+  try {
+    const texto = await adaptador(clave).leer(clave);
+    return typeof texto === 'string' ? { estado: 'texto', texto } : { estado: 'vacio' };
+  } catch (error) {
+    registrarFallo('leer', clave, error);
+    return { estado: 'fallo' };
+  }
+}
+
+export const Almacen = {
+  /** The text under the key, or the default when nothing is stored or the store fails. */
+  async leer(clave: string, defecto = ''): Promise<string> {
+    const lectura = await consultar(clave);
+    return lectura.estado === 'texto' ? lectura.texto : defecto;
+  },
+
+  /** True when stored, false when the store failed. */
+  async guardar(clave: string, texto: string): Promise<boolean> {
+    try {
+      await adaptador(clave).guardar(clave, texto);
+      return true;
+    } catch (error) {
+      registrarFallo('guardar', clave, error);
+      return false;
+    }
+  },
+
+  consultar,
+};

@@ -1,0 +1,569 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { URL_BASE } from './Ajustes';
+import { Almacen } from './Almacen';
+import {
+  alGuardarToken,
+  ejecutar,
+  getTokenActualizado,
+  guardarToken,
+  Metodo,
+  type OpcionesPeticion,
+  Peticion,
+  Query,
+  Tipo,
+} from './ClienteRest';
+import { GestorDialogos } from './GestorDialogos';
+
+const AHORA = Date.UTC(2025, 5, 1, 12, 0, 0);
+const segundos = Math.floor(AHORA / 1000);
+
+const secreto = (jest.requireMock('expo-secure-store') as { __store: Map<string, string> }).__store;
+
+function jwt(payload: object): string {
+  const b64 = (o: object) => Buffer.from(JSON.stringify(o)).toString('base64url');
+  return `${b64({ alg: 'none', typ: 'JWT' })}.${b64(payload)}.`;
+}
+const tokenQueVence = (enSegundos: number) => jwt({ sub: 7, exp: segundos + enSegundos });
+
+function respuesta(status: number, cuerpo?: string, tipo?: string): Response {
+  // Bytes, so that no content type is added by itself.
+  const bytes = cuerpo === undefined ? null : new TextEncoder().encode(cuerpo);
+  return new Response(bytes, {
+    status,
+    headers: tipo === undefined ? {} : { 'Content-Type': tipo },
+  });
+}
+const json = (status: number, cuerpo: unknown) =>
+  respuesta(status, JSON.stringify(cuerpo), 'application/json');
+
+type Llamada = { url: string; init: RequestInit & { headers: Record<string, string> } };
+const fetchMock = jest.fn<Promise<Response>, [string, RequestInit]>();
+const llamadas = (): Llamada[] =>
+  fetchMock.mock.calls.map(([url, init]) => ({ url, init }) as Llamada);
+
+const dialogos = {
+  red: jest.spyOn(GestorDialogos, 'mostrarDialogoErrorDeRed'),
+  generico: jest.spyOn(GestorDialogos, 'mostrarDialogoErrorGenerico'),
+  reautentificar: jest.spyOn(GestorDialogos, 'mostrarDialogoReautentificar'),
+};
+type Dialogo = keyof typeof dialogos | null;
+
+function dialogoMostrado(): Dialogo {
+  const mostrados = (Object.keys(dialogos) as (keyof typeof dialogos)[]).filter(
+    (nombre) => dialogos[nombre].mock.calls.length > 0,
+  );
+  expect(mostrados.length).toBeLessThanOrEqual(1);
+  return mostrados[0] ?? null;
+}
+
+beforeEach(async () => {
+  jest.useFakeTimers({ now: AHORA, doNotFake: ['nextTick', 'queueMicrotask', 'setImmediate'] });
+  await AsyncStorage.clear();
+  secreto.clear();
+  fetchMock.mockReset();
+  global.fetch = fetchMock as unknown as typeof fetch;
+  Object.values(dialogos).forEach((espia) => espia.mockReset().mockImplementation(() => {}));
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+  alGuardarToken(null);
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+  jest.mocked(console.log).mockRestore();
+});
+
+describe('result of ejecutar', () => {
+  const sinDialogos: OpcionesPeticion = { imprimirError: false };
+  const falloDeRed = new TypeError('Network request failed');
+
+  test.each<[string, OpcionesPeticion, () => Response | Error, unknown, Dialogo]>([
+    ['2xx JSON object', {}, () => json(200, { a: 1 }), { a: 1 }, null],
+    ['2xx JSON list', {}, () => json(200, [1, 2]), [1, 2], null],
+    [
+      '2xx whatever the body says',
+      {},
+      () => json(201, { type: 'Auth/X' }),
+      { type: 'Auth/X' },
+      null,
+    ],
+    [
+      'charset and upper case',
+      {},
+      () => respuesta(200, '{"b":2}', 'Application/JSON; charset=utf-8'),
+      { b: 2 },
+      null,
+    ],
+    ['text/plain', {}, () => respuesta(200, 'hola', 'text/plain'), { data: 'hola' }, null],
+    ['no content type', {}, () => respuesta(200, 'hola'), {}, null],
+    ['JSON that does not parse', {}, () => respuesta(200, '{roto', 'application/json'), {}, null],
+    ['JSON null', {}, () => json(200, null), {}, null],
+    ['a bare JSON text', {}, () => json(200, 'hola'), { data: 'hola' }, null],
+    [
+      'listed status',
+      { ...sinDialogos, codigosEspeciales: [404] },
+      () => json(404, {}),
+      '404',
+      null,
+    ],
+    ['listed status, dialogs on', { codigosEspeciales: [404] }, () => json(404, {}), '404', null],
+    [
+      'listed type',
+      { tiposEspeciales: ['Auth/RetryTime'] },
+      () => json(500, { type: 'Auth/RetryTime' }),
+      'Auth/RetryTime',
+      null,
+    ],
+    [
+      '"ERROR" listed',
+      { tiposEspeciales: ['ERROR'] },
+      () => json(500, { type: 'Auth/RetryTime' }),
+      '500::Auth/RetryTime',
+      null,
+    ],
+    ['"ERROR" listed, no type', { tiposEspeciales: ['ERROR'] }, () => json(500, {}), '500::', null],
+    [
+      '"ERROR", text/plain',
+      { tiposEspeciales: ['ERROR'] },
+      () => respuesta(503, 'x', 'text/plain'),
+      '503::',
+      null,
+    ],
+    ['other error, dialogs on', {}, () => json(500, { type: 'Auth/RetryTime' }), '', 'generico'],
+    [
+      'other error, dialogs off',
+      sinDialogos,
+      () => json(500, { type: 'Auth/RetryTime' }),
+      '',
+      null,
+    ],
+    ['HTTP 408, dialogs off', sinDialogos, () => json(408, {}), 'INTERNET', null],
+    ['HTTP 408, dialogs on', {}, () => json(408, {}), '', 'red'],
+    ['HTTP 408 listed', { codigosEspeciales: [408] }, () => json(408, {}), '408', null],
+    ['no answer, dialogs off', sinDialogos, () => falloDeRed, 'INTERNET', null],
+    ['no answer, dialogs on', {}, () => falloDeRed, '', 'red'],
+    [
+      'no answer, "INTERNET" listed',
+      { tiposEspeciales: ['INTERNET'] },
+      () => falloDeRed,
+      'INTERNET',
+      null,
+    ],
+    ['no answer, "ERROR" listed', { tiposEspeciales: ['ERROR'] }, () => falloDeRed, '', 'red'],
+  ])('%s', async (_caso, opciones, contestar, esperado, dialogo) => {
+    const r = contestar();
+    fetchMock.mockImplementation(async () => {
+      if (r instanceof Error) throw r;
+      return r;
+    });
+    expect(await ejecutar('Main', new Peticion({ url: '/x', ...opciones }))).toEqual(esperado);
+    expect(dialogoMostrado()).toBe(dialogo);
+  });
+
+  test('another content type comes back as the raw bytes', async () => {
+    fetchMock.mockResolvedValue(respuesta(200, 'PNG', 'image/png'));
+    const r = (await ejecutar('Main', new Peticion())) as { data: Blob };
+    expect(r.data).toBeInstanceOf(Blob);
+    expect(await r.data.text()).toBe('PNG');
+  });
+
+  test('the generic dialog carries the tag, the label, the details and the retry', async () => {
+    fetchMock.mockResolvedValue(json(500, { type: 'Auth/RetryTime' }));
+    const reintentar = jest.fn();
+    await ejecutar('Perfil', new Peticion(), 'cargar perfil', reintentar);
+    expect(dialogos.generico).toHaveBeenCalledWith('Perfil', {
+      funcion: reintentar,
+      accion: 'cargar perfil',
+      error: '{"type":"Auth/RetryTime"}',
+    });
+  });
+
+  test('the network dialog retries the operation handed in', async () => {
+    fetchMock.mockRejectedValue(new TypeError('Network request failed'));
+    const reintentar = jest.fn();
+    await ejecutar('Main', new Peticion(), '', reintentar);
+    expect(dialogos.red).toHaveBeenCalledWith('Main', { funcion: reintentar });
+  });
+
+  test('never throws: a failing dialog, an unencodable body, a fetch that throws at once', async () => {
+    fetchMock.mockResolvedValue(json(500, {}));
+    dialogos.generico.mockImplementation(() => {
+      throw new Error('sin raiz');
+    });
+    await expect(ejecutar('Main', new Peticion())).resolves.toBe('');
+
+    const ciclo: Record<string, unknown> = {};
+    ciclo.yo = ciclo;
+    fetchMock.mockClear();
+    const r = ejecutar(
+      'Main',
+      new Peticion({ metodo: 'POST', params: ciclo, imprimirError: false }),
+    );
+    await expect(r).resolves.toBe('INTERNET');
+    expect(fetchMock).not.toHaveBeenCalled();
+
+    fetchMock.mockImplementation(() => {
+      throw new TypeError('sin red');
+    });
+    await expect(ejecutar('Main', new Peticion({ imprimirError: false }))).resolves.toBe(
+      'INTERNET',
+    );
+  });
+});
+
+describe('time-out race', () => {
+  const nunca = () => new Promise<Response>(() => {});
+
+  test('no answer in time counts as no answer, and a late answer is ignored', async () => {
+    let contestar: (r: Response) => void = () => {};
+    fetchMock.mockImplementation(() => new Promise((resolve) => (contestar = resolve)));
+    const resultado = ejecutar('Main', new Peticion({ imprimirError: false }));
+    await jest.advanceTimersByTimeAsync(9999);
+    let listo: unknown = 'pendiente';
+    void resultado.then((r) => (listo = r));
+    await jest.advanceTimersByTimeAsync(0);
+    expect(listo).toBe('pendiente');
+    await jest.advanceTimersByTimeAsync(1);
+    expect(await resultado).toBe('INTERNET');
+    contestar(json(200, { tarde: true }));
+    await jest.advanceTimersByTimeAsync(0);
+    expect(await resultado).toBe('INTERNET');
+  });
+
+  test("the request's own time-out, and the timer is cleared when the answer wins", async () => {
+    fetchMock.mockImplementation(
+      () => new Promise((resolve) => setTimeout(() => resolve(json(200, { ok: 1 })), 999)),
+    );
+    const resultado = ejecutar('Main', new Peticion({ timeout: 1000 }));
+    await jest.advanceTimersByTimeAsync(999);
+    expect(await resultado).toEqual({ ok: 1 });
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  test('a body that never finishes arriving counts as no answer', async () => {
+    const cuerpo = new ReadableStream({ start: () => {} });
+    fetchMock.mockResolvedValue(
+      new Response(cuerpo, { status: 200, headers: { 'Content-Type': 'application/json' } }),
+    );
+    const resultado = ejecutar('Main', new Peticion({ tiposEspeciales: ['INTERNET'] }));
+    await jest.advanceTimersByTimeAsync(10000);
+    expect(await resultado).toBe('INTERNET');
+  });
+
+  test('time-out with dialogs on shows the network dialog', async () => {
+    fetchMock.mockImplementation(nunca);
+    const resultado = ejecutar('Main', new Peticion({ timeout: 30000 }));
+    await jest.advanceTimersByTimeAsync(30000);
+    expect(await resultado).toBe('');
+    expect(dialogoMostrado()).toBe('red');
+  });
+});
+
+describe('building the request', () => {
+  test.each<[string, OpcionesPeticion, Record<string, string>, string | undefined]>([
+    ['GET with params', { params: { a: 1 } }, {}, undefined],
+    ['POST without params', { metodo: 'POST' }, {}, undefined],
+    ['POST with params 0', { metodo: 'POST', params: 0 }, {}, undefined],
+    [
+      'POST with params',
+      { metodo: 'POST', params: { a: 1 } },
+      { 'Content-Type': 'application/json' },
+      '{"a":1}',
+    ],
+    [
+      'PUT of a list',
+      { metodo: 'PUT', params: [1, 2] },
+      { 'Content-Type': 'application/json' },
+      '[1,2]',
+    ],
+    [
+      'form-urlencoded',
+      { metodo: 'POST', tipo: Tipo.url, params: { correo: 'a b@c.mx', n: 2 } },
+      { 'Content-Type': 'application/x-www-form-urlencoded' },
+      'correo=a%20b%40c.mx&n=2',
+    ],
+    [
+      "the caller's own content type",
+      { metodo: 'POST', params: { a: 1 }, headers: { 'content-type': 'text/plain' } },
+      { 'content-type': 'text/plain' },
+      '{"a":1}',
+    ],
+    [
+      'extra headers, no token',
+      { metodo: 'DELETE', headers: { Authorization: 'Bearer red-social' } },
+      { Authorization: 'Bearer red-social' },
+      undefined,
+    ],
+    [
+      'token asked with none stored',
+      { requiereToken: true },
+      { Authorization: 'Bearer ' },
+      undefined,
+    ],
+  ])('%s', async (_caso, opciones, headers, cuerpo) => {
+    fetchMock.mockResolvedValue(json(200, {}));
+    await ejecutar('Main', new Peticion({ url: '/ruta', ...opciones }));
+    const [llamada] = llamadas();
+    expect(llamada?.url).toBe(URL_BASE + '/ruta');
+    expect(llamada?.init.headers).toEqual(headers);
+    expect(llamada?.init.body).toBe(cuerpo);
+    expect(llamada?.init.method).toBe(opciones.metodo ?? 'GET');
+  });
+
+  test('a multipart form goes as it is and fetch sets its type with the boundary', async () => {
+    fetchMock.mockResolvedValue(json(200, {}));
+    const formulario = new FormData();
+    formulario.append('foto', 'x');
+    await ejecutar(
+      'Main',
+      new Peticion({ metodo: 'POST', tipo: Tipo.archivo, params: formulario }),
+    );
+    expect(llamadas()[0]?.init.body).toBe(formulario);
+    expect(llamadas()[0]?.init.headers).toEqual({});
+  });
+
+  test("the caller's headers object is not changed", async () => {
+    fetchMock.mockResolvedValue(json(200, {}));
+    const headers = { 'X-App': 'velta' };
+    await ejecutar('Main', new Peticion({ metodo: 'POST', params: { a: 1 }, headers }));
+    expect(headers).toEqual({ 'X-App': 'velta' });
+  });
+
+  test('defaults, and usarBase false takes the address as given', () => {
+    const p = new Peticion();
+    expect(p).toEqual({
+      url: URL_BASE,
+      metodo: 'GET',
+      tipo: 'application/json',
+      requiereToken: false,
+      params: undefined,
+      headers: {},
+      imprimirError: true,
+      codigosEspeciales: [],
+      tiposEspeciales: [],
+      timeout: 10000,
+    });
+    expect(new Peticion({ url: 'https://otro.example/x', usarBase: false }).url).toBe(
+      'https://otro.example/x',
+    );
+    expect(Metodo).toEqual({ GET: 'GET', POST: 'POST', PUT: 'PUT', DELETE: 'DELETE' });
+    expect(Tipo).toEqual({
+      url: 'application/x-www-form-urlencoded',
+      json: 'application/json',
+      archivo: 'multipart/form-data',
+    });
+  });
+});
+
+describe('session token', () => {
+  const renovado = jwt({ sub: 7, exp: segundos + 3600 });
+
+  // Answers the renewal with `renovacion` and any other request with 200 {}.
+  function servidor(renovacion: () => Response | Error) {
+    fetchMock.mockImplementation(async (url) => {
+      if (url.endsWith('/auth/refresh')) {
+        const r = renovacion();
+        if (r instanceof Error) throw r;
+        return r;
+      }
+      return json(200, { ok: true });
+    });
+  }
+  const renovaciones = () => llamadas().filter((l) => l.url.endsWith('/auth/refresh'));
+  const peticionConToken = (opciones: OpcionesPeticion = {}) =>
+    new Peticion({ url: '/user', requiereToken: true, ...opciones });
+
+  test.each<[string, string, boolean]>([
+    ['expires in 299 s: renewed first', tokenQueVence(299), true],
+    ['expires in 301 s: sent as it is', tokenQueVence(301), false],
+    ['already expired', tokenQueVence(-60), true],
+    ['no numeric exp', jwt({ sub: 7, exp: String(segundos + 3600) }), true],
+    ['not a token at all', 'basura', true],
+  ])('%s', async (_caso, token, renueva) => {
+    await guardarToken(token);
+    servidor(() => json(200, { token: renovado }));
+    expect(await ejecutar('Main', peticionConToken())).toEqual({ ok: true });
+    expect(renovaciones()).toHaveLength(renueva ? 1 : 0);
+    const pedido = llamadas().find((l) => l.url === URL_BASE + '/user');
+    expect(pedido?.init.headers.Authorization).toBe('Bearer ' + (renueva ? renovado : token));
+    if (renueva) expect(await Almacen.leer('Token')).toBe(renovado);
+  });
+
+  test('the renewal request: POST with the old bearer, JSON type, no body', async () => {
+    const viejo = tokenQueVence(10);
+    await guardarToken(viejo);
+    servidor(() => json(200, { token: renovado }));
+    await ejecutar('Main', peticionConToken());
+    expect(renovaciones()[0]).toEqual({
+      url: URL_BASE + '/auth/refresh',
+      init: {
+        method: 'POST',
+        headers: { Authorization: 'Bearer ' + viejo, 'Content-Type': 'application/json' },
+      },
+    });
+  });
+
+  test('getTokenActualizado(true) renews a fresh token; with none stored it sends nothing', async () => {
+    expect(await getTokenActualizado(true)).toBe('');
+    expect(fetchMock).not.toHaveBeenCalled();
+    await guardarToken(tokenQueVence(3600));
+    servidor(() => json(200, { token: renovado }));
+    expect(await getTokenActualizado(true)).toBe(renovado);
+    expect(renovaciones()).toHaveLength(1);
+  });
+
+  test('a renewal answered without a token signs out; the request goes with the empty bearer', async () => {
+    await guardarToken(tokenQueVence(10));
+    await Almacen.guardar('FCM', 'fcm-aceptado');
+    servidor(() => json(200, { mensaje: 'sin token' }));
+    expect(await ejecutar('Main', peticionConToken())).toEqual({ ok: true });
+    expect(await Almacen.leer('Token', 'x')).toBe('x');
+    expect(await Almacen.leer('FCM', 'x')).toBe('x');
+    expect(llamadas()[1]?.init.headers.Authorization).toBe('Bearer ');
+  });
+
+  test.each<[string, () => Response | Error, OpcionesPeticion, unknown, Dialogo]>([
+    ['refused, dialogs on', () => json(401, {}), {}, '', 'reautentificar'],
+    ['refused, dialogs off', () => json(401, {}), { imprimirError: false }, 'AUTH', null],
+    [
+      'refused, "INTERNET" listed',
+      () => json(401, {}),
+      { tiposEspeciales: ['INTERNET'] },
+      '',
+      'reautentificar',
+    ],
+    ['unanswered, dialogs on', () => new TypeError('sin red'), {}, '', 'red'],
+    [
+      'unanswered, dialogs off',
+      () => new TypeError('sin red'),
+      { imprimirError: false },
+      'INTERNET',
+      null,
+    ],
+    [
+      'unanswered, "INTERNET" listed',
+      () => new TypeError('sin red'),
+      { tiposEspeciales: ['INTERNET'] },
+      'INTERNET',
+      null,
+    ],
+  ])('renewal %s: nothing is sent', async (_caso, renovacion, opciones, esperado, dialogo) => {
+    const viejo = tokenQueVence(10);
+    await guardarToken(viejo);
+    servidor(renovacion);
+    expect(await ejecutar('Main', peticionConToken(opciones))).toBe(esperado);
+    expect(dialogoMostrado()).toBe(dialogo);
+    expect(llamadas().map((l) => l.url)).toEqual([URL_BASE + '/auth/refresh']);
+    expect(await Almacen.leer('Token')).toBe(viejo);
+  });
+
+  test("the renewal races 5000 ms whatever the request's own time-out", async () => {
+    await guardarToken(tokenQueVence(10));
+    fetchMock.mockImplementation(() => new Promise(() => {}));
+    const resultado = ejecutar('Main', peticionConToken({ timeout: 30000, imprimirError: false }));
+    await jest.advanceTimersByTimeAsync(5000);
+    expect(await resultado).toBe('INTERNET');
+    const token = getTokenActualizado();
+    await jest.advanceTimersByTimeAsync(5000);
+    expect(await token).toBe(true);
+  });
+});
+
+describe('guardarToken', () => {
+  test('stores the token in the secure store and registers the push token after it', async () => {
+    const orden: string[] = [];
+    alGuardarToken(async () => {
+      orden.push('push:' + (await Almacen.leer('Token')));
+    });
+    expect(await guardarToken('t1')).toBe('t1');
+    expect(secreto.get('Token')).toBe('t1');
+    expect(orden).toEqual(['push:t1']);
+  });
+
+  test('the empty token also forgets the accepted push token', async () => {
+    await Almacen.guardar('FCM', 'fcm-1');
+    await guardarToken('t1');
+    expect(await Almacen.leer('FCM')).toBe('fcm-1');
+    expect(await guardarToken()).toBe('');
+    expect(await Almacen.leer('FCM')).toBe('');
+  });
+
+  test('gives "" when the store fails', async () => {
+    const seguro = jest.requireMock('expo-secure-store') as { setItemAsync: jest.Mock };
+    seguro.setItemAsync.mockRejectedValueOnce(new Error('keystore'));
+    expect(await guardarToken('t1')).toBe('');
+  });
+
+  test('a push registration that fails or hangs does not hold the caller', async () => {
+    alGuardarToken(() => {
+      throw new Error('firebase');
+    });
+    expect(await guardarToken('t1')).toBe('t1');
+
+    alGuardarToken(() => new Promise(() => {}));
+    const guardado = guardarToken('t2');
+    await jest.advanceTimersByTimeAsync(6000);
+    expect(await guardado).toBe('t2');
+  });
+});
+
+describe('logs', () => {
+  test('"fetchError::" carries the URL and the error only, never the token or the body', async () => {
+    const token = tokenQueVence(3600);
+    await guardarToken(token);
+    fetchMock.mockRejectedValue(new TypeError('Network request failed'));
+    await ejecutar(
+      'Login',
+      new Peticion({
+        url: '/auth/login',
+        metodo: 'POST',
+        params: { email: 'a@b.mx', password: 's3creta' },
+        requiereToken: true,
+        imprimirError: false,
+      }),
+    );
+    const lineas = jest.mocked(console.log).mock.calls.map((c) => c.join(' '));
+    expect(lineas).toContain(
+      `fetchError::${URL_BASE}/auth/login = {"name":"TypeError","message":"Network request failed"}`,
+    );
+    const todo = lineas.join('\n');
+    expect(todo).not.toContain('s3creta');
+    expect(todo).not.toContain(token);
+  });
+
+  test('an undecodable body is logged by its kind, not its text', async () => {
+    fetchMock.mockResolvedValue(respuesta(200, '{"token":"abc.def', 'application/json'));
+    await ejecutar('Main', new Peticion());
+    const todo = jest.mocked(console.log).mock.calls.flat().join(' ');
+    expect(todo).toContain('jsonError = {"name":"SyntaxError"}');
+    expect(todo).not.toContain('abc.def');
+  });
+});
+
+describe('Query', () => {
+  test.each<[string, (q: Query) => void, string]>([
+    [
+      'two fields',
+      (q) => q.agregarCampo('topic', 'a,b').agregarCampo('page', 2),
+      '?topic=a,b&page=2',
+    ],
+    ['an empty value is left out', (q) => q.agregarCampo('topic', ''), ''],
+    ['none is left out', (q) => q.agregarCampo('topic', null).agregarCampo('x', undefined), ''],
+    ['0 is kept', (q) => q.agregarCampo('page', 0), '?page=0'],
+    ['false is kept', (q) => q.agregarCampo('disabled', false), '?disabled=false'],
+    ['an empty name is left out', (q) => q.agregarCampo('', 'x'), ''],
+    ['nothing is encoded', (q) => q.agregarCampo('q', 'a b&c'), '?q=a b&c'],
+    [
+      'insertar',
+      (q) => q.insertar('disabled=false').insertar('').insertar('x=1'),
+      '?disabled=false&x=1',
+    ],
+    ['limpiar', (q) => q.agregarCampo('a', 1).limpiar().agregarCampo('b', 2), '?b=2'],
+    ['agregarIndice', (q) => q.agregarIndice().agregarIndice(), '?&'],
+  ])('%s', (_caso, construir, esperado) => {
+    const q = new Query();
+    expect(q.query).toBe('');
+    construir(q);
+    expect(q.query).toBe(esperado);
+  });
+});

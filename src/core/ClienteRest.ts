@@ -1,0 +1,399 @@
+// The one road from the app to its REST server. Failures come back as values (result codes or
+// shared dialogs), never as exceptions, and every wait is bounded by a time-out.
+import { URL_BASE } from './Ajustes';
+import { Almacen } from './Almacen';
+import { MetodoRest, TipoRest } from './Constantes';
+import { GestorDialogos } from './GestorDialogos';
+import { Parser } from './Parser';
+import { Utilidades } from './Utilidades';
+
+/** The HTTP methods; the same table as the theme's `MetodoRest`. */
+export const Metodo = MetodoRest;
+export type ValorMetodo = (typeof Metodo)[keyof typeof Metodo];
+
+/** The body types; the same table as the theme's `TipoRest`. */
+export const Tipo = TipoRest;
+export type ValorTipo = (typeof Tipo)[keyof typeof Tipo];
+
+/** A decoded success body: an object or a list. */
+export type CuerpoRest = Record<string, unknown> | unknown[];
+/** What `ejecutar` gives: the body on success, a result code otherwise. */
+export type ResultadoRest = CuerpoRest | string;
+
+export type OpcionesPeticion = {
+  url?: string;
+  /** false: `url` is used as given, without the server's base address in front. */
+  usarBase?: boolean;
+  metodo?: ValorMetodo;
+  tipo?: ValorTipo;
+  requiereToken?: boolean;
+  params?: unknown;
+  headers?: Record<string, string>;
+  /** true: failures show the shared dialogs; false: they come back as result codes. */
+  imprimirError?: boolean;
+  codigosEspeciales?: number[];
+  /** Server error types handed back; "ERROR" hands back every error, "INTERNET" a missing answer. */
+  tiposEspeciales?: string[];
+  timeout?: number;
+};
+
+export class Peticion {
+  url: string;
+  metodo: ValorMetodo;
+  tipo: ValorTipo;
+  requiereToken: boolean;
+  params: unknown;
+  headers: Record<string, string>;
+  imprimirError: boolean;
+  codigosEspeciales: number[];
+  tiposEspeciales: string[];
+  timeout: number;
+
+  constructor(opciones: OpcionesPeticion = {}) {
+    const ruta = opciones.url ?? '';
+    this.url = opciones.usarBase === false ? ruta : URL_BASE + ruta;
+    this.metodo = opciones.metodo ?? Metodo.GET;
+    this.tipo = opciones.tipo ?? Tipo.json;
+    this.requiereToken = opciones.requiereToken ?? false;
+    this.params = opciones.params;
+    this.headers = opciones.headers ?? {};
+    this.imprimirError = opciones.imprimirError ?? true;
+    this.codigosEspeciales = opciones.codigosEspeciales ?? [];
+    this.tiposEspeciales = opciones.tiposEspeciales ?? [];
+    this.timeout = opciones.timeout ?? 10000;
+  }
+}
+
+/** Builds the query part of a path. Values go in as given: a caller that needs it encodes them. */
+export class Query {
+  query = '';
+
+  agregarIndice(): this {
+    this.query += this.query === '' ? '?' : '&';
+    return this;
+  }
+
+  agregarCampo(nombre: string, valor: unknown): this {
+    if (nombre !== '' && valor !== undefined && valor !== null && valor !== '') {
+      this.agregarIndice();
+      this.query += `${nombre}=${String(valor)}`;
+    }
+    return this;
+  }
+
+  insertar(texto: string): this {
+    if (texto !== '') {
+      this.agregarIndice();
+      this.query += texto;
+    }
+    return this;
+  }
+
+  limpiar(): this {
+    this.query = '';
+    return this;
+  }
+}
+
+const CLAVE_TOKEN = 'Token';
+const CLAVE_FCM = 'FCM';
+const TIEMPO_RENOVACION = 5000;
+// The push registration races its own 5000 ms; this also bounds asking for the device token.
+const ESPERA_REGISTRO_PUSH = 6000;
+// A token is renewed when it expires within this many seconds.
+const MARGEN_VIGENCIA = 300;
+
+/** A decoded answer: `errorDeRed` undefined for 2xx, true with no answer, false for an HTTP error. */
+type Respuesta = { responseJson: unknown; errorDeRed: boolean | undefined; codigo: number };
+/** true: the renewal got no answer; false: the server refused it. */
+type RenovacionFallida = { renovacion: boolean };
+
+const sinRespuesta = (): Respuesta => ({ responseJson: {}, errorDeRed: true, codigo: 408 });
+
+type AvisoToken = () => unknown;
+let avisoToken: AvisoToken | null = null;
+
+/**
+ * Who must hear of every stored session token (push registers the device token with it). Push
+ * hands itself in here, so this client needs no import of it.
+ */
+export function alGuardarToken(aviso: AvisoToken | null): void {
+  avisoToken = aviso;
+}
+
+// Errors may come from another realm (the HTTP client's), so they are recognised by shape.
+function esError(error: unknown): error is { name: string; message?: unknown } {
+  return (
+    typeof error === 'object' && error !== null && typeof Reflect.get(error, 'name') === 'string'
+  );
+}
+
+function textoError(error: unknown): string {
+  if (esError(error)) return JSON.stringify({ name: error.name, message: String(error.message) });
+  try {
+    return JSON.stringify(error) ?? String(error);
+  } catch {
+    return String(error);
+  }
+}
+
+// A body that fails to decode may be echoed in the error's message: log only its kind.
+function tipoDeError(error: unknown): string {
+  return JSON.stringify({ name: esError(error) ? error.name : typeof error });
+}
+
+/** The work's value, or null when it fails or the time runs out first. The work is not cancelled. */
+function conTiempo<T>(trabajo: Promise<T>, ms: number): Promise<T | null> {
+  return new Promise((resolve) => {
+    const reloj = setTimeout(() => resolve(null), ms);
+    trabajo.then(
+      (valor) => {
+        clearTimeout(reloj);
+        resolve(valor);
+      },
+      () => {
+        clearTimeout(reloj);
+        resolve(null);
+      },
+    );
+  });
+}
+
+async function decodificar(respuesta: Response): Promise<Respuesta> {
+  const codigo = respuesta.status;
+  const errorDeRed = codigo >= 200 && codigo <= 299 ? undefined : false;
+  const tipo = (respuesta.headers?.get?.('content-type') ?? '').toLowerCase();
+  let responseJson: unknown = {};
+  if (tipo.includes('application/json')) {
+    try {
+      responseJson = await respuesta.json();
+    } catch (error) {
+      console.log(`jsonError = ${tipoDeError(error)}`);
+    }
+  } else if (tipo.includes('text/plain')) {
+    try {
+      responseJson = { data: await respuesta.text() };
+    } catch (error) {
+      console.log(`stringError = ${tipoDeError(error)}`);
+    }
+  } else if (tipo !== '') {
+    try {
+      responseJson = { data: await respuesta.blob() };
+    } catch (error) {
+      console.log(`blobError = ${tipoDeError(error)}`);
+    }
+  }
+  return { responseJson, errorDeRed, codigo };
+}
+
+/** Sends, reads and decodes the answer, all raced against `ms`. Never rejects. */
+async function enviar(url: string, init: () => RequestInit, ms: number): Promise<Respuesta> {
+  const trabajo = (async (): Promise<Respuesta | null> => {
+    let respuesta: Response;
+    try {
+      respuesta = await fetch(url, init());
+    } catch (error) {
+      // The URL and the error only: never headers or body.
+      console.log(`fetchError::${url} = ${textoError(error)}`);
+      return null;
+    }
+    return decodificar(respuesta);
+  })();
+  return (await conTiempo(trabajo, ms)) ?? sinRespuesta();
+}
+
+function tokenVigente(token: string): boolean {
+  let payload: unknown;
+  try {
+    payload = Utilidades.parseToken(token);
+  } catch {
+    // Not a token we can read: renew it rather than send it blind.
+    return false;
+  }
+  if (typeof payload !== 'object' || payload === null) return false;
+  const exp = (payload as Record<string, unknown>).exp;
+  return typeof exp === 'number' && 1000 * (exp - MARGEN_VIGENCIA) > Date.now();
+}
+
+async function renovarToken(token: string): Promise<string | boolean> {
+  const respuesta = await enviar(
+    URL_BASE + '/auth/refresh',
+    () => ({
+      method: Metodo.POST,
+      headers: { Authorization: 'Bearer ' + token, 'Content-Type': Tipo.json },
+    }),
+    TIEMPO_RENOVACION,
+  );
+  if (respuesta.errorDeRed === true) return true;
+  if (respuesta.errorDeRed === false) return false;
+  const nuevo = (respuesta.responseJson as Record<string, unknown> | null)?.token;
+  return guardarToken(typeof nuevo === 'string' ? nuevo : '');
+}
+
+/**
+ * The usable session token ("" when signed out), renewed first when it expires within five
+ * minutes or when `forzar` asks for it; true when the renewal got no answer, false when the
+ * server refused it.
+ */
+export async function getTokenActualizado(forzar = false): Promise<string | boolean> {
+  const token = await Almacen.leer(CLAVE_TOKEN, '');
+  if (token !== '' && (forzar || !tokenVigente(token))) return renovarToken(token);
+  return token;
+}
+
+/** Stores the session token ("" signs out) and registers the push token for it. */
+export async function guardarToken(token = ''): Promise<string> {
+  const guardado = await Almacen.guardar(CLAVE_TOKEN, token);
+  // A new session must register the device's push token again.
+  if (token === '') await Almacen.guardar(CLAVE_FCM, '');
+  const aviso = avisoToken;
+  if (aviso !== null) await conTiempo(Promise.resolve().then(aviso), ESPERA_REGISTRO_PUSH);
+  return guardado ? token : '';
+}
+
+function hayParams(params: unknown): boolean {
+  return (
+    params !== undefined && params !== null && params !== false && params !== 0 && params !== ''
+  );
+}
+
+function esFormulario(params: unknown): params is FormData {
+  return typeof FormData !== 'undefined' && params instanceof FormData;
+}
+
+function formUrlEncoded(campos: Record<string, unknown>): string {
+  return Object.entries(campos)
+    .filter(([, valor]) => valor !== undefined)
+    .map(([nombre, valor]) => {
+      const texto =
+        valor === null ? '' : typeof valor === 'object' ? JSON.stringify(valor) : String(valor);
+      return `${encodeURIComponent(nombre)}=${encodeURIComponent(texto)}`;
+    })
+    .join('&');
+}
+
+function construirCuerpo(peticion: Peticion): BodyInit | undefined {
+  const { params } = peticion;
+  // fetch rejects a GET or HEAD that carries a body.
+  const metodo = String(peticion.metodo).toUpperCase();
+  if (metodo === 'GET' || metodo === 'HEAD') return undefined;
+  if (typeof params !== 'object' || params === null) return undefined;
+  if (esFormulario(params)) return params;
+  if (peticion.tipo === Tipo.url && !Array.isArray(params)) {
+    return formUrlEncoded(params as Record<string, unknown>);
+  }
+  return JSON.stringify(params);
+}
+
+async function construirHeaders(
+  peticion: Peticion,
+): Promise<Record<string, string> | RenovacionFallida> {
+  const headers: Record<string, string> = { ...peticion.headers };
+  const tieneTipo = Object.keys(headers).some((nombre) => nombre.toLowerCase() === 'content-type');
+  // A multipart form gets its type, with the boundary, from fetch itself.
+  if (
+    !tieneTipo &&
+    String(peticion.metodo).toUpperCase() !== 'GET' &&
+    hayParams(peticion.params) &&
+    !esFormulario(peticion.params)
+  ) {
+    headers['Content-Type'] = peticion.tipo;
+  }
+  if (peticion.requiereToken) {
+    const token = await getTokenActualizado(false);
+    if (typeof token === 'boolean') return { renovacion: token };
+    headers.Authorization = 'Bearer ' + token;
+  }
+  return headers;
+}
+
+function esCuerpo(valor: unknown): valor is CuerpoRest {
+  return typeof valor === 'object' && valor !== null;
+}
+
+function mostrar(dialogo: () => void): void {
+  try {
+    dialogo();
+  } catch (error) {
+    console.log(`dialogoError = ${tipoDeError(error)}`);
+  }
+}
+
+async function resolver(
+  tag: string,
+  peticion: Peticion,
+  accion: string,
+  reintentar: () => void,
+): Promise<ResultadoRest> {
+  const headers = await construirHeaders(peticion);
+  let respuesta: Respuesta | null = null;
+  if (!('renovacion' in headers)) {
+    respuesta = await enviar(
+      peticion.url,
+      () => ({ method: peticion.metodo, headers, body: construirCuerpo(peticion) }),
+      peticion.timeout,
+    );
+    if (respuesta.errorDeRed === undefined) {
+      const cuerpo = respuesta.responseJson;
+      // Callers tell success by an object result, so a bare JSON value is wrapped.
+      if (cuerpo === null) return {};
+      return esCuerpo(cuerpo) ? cuerpo : { data: cuerpo };
+    }
+  }
+
+  const sinRed = () => {
+    if (!peticion.imprimirError || peticion.tiposEspeciales.includes('INTERNET')) return 'INTERNET';
+    mostrar(() => GestorDialogos.mostrarDialogoErrorDeRed(tag, { funcion: reintentar }));
+    return '';
+  };
+
+  if (respuesta === null) {
+    if ('renovacion' in headers && headers.renovacion === true) return sinRed();
+    if (!peticion.imprimirError) return 'AUTH';
+    mostrar(() => GestorDialogos.mostrarDialogoReautentificar(tag));
+    return '';
+  }
+  if (respuesta.errorDeRed === true) return sinRed();
+
+  const { codigo, responseJson } = respuesta;
+  const tipoError = new Parser(responseJson).getString('type');
+  if (peticion.codigosEspeciales.some((especial) => String(especial) === String(codigo))) {
+    return String(codigo);
+  }
+  if (tipoError !== '' && peticion.tiposEspeciales.includes(tipoError)) return tipoError;
+  if (peticion.tiposEspeciales.includes('ERROR')) return `${codigo}::${tipoError}`;
+  if (codigo === 408) return sinRed();
+  if (peticion.imprimirError) {
+    const error =
+      typeof responseJson === 'string' ? responseJson : (JSON.stringify(responseJson) ?? '');
+    mostrar(() =>
+      GestorDialogos.mostrarDialogoErrorGenerico(tag, { funcion: reintentar, accion, error }),
+    );
+  }
+  return '';
+}
+
+/**
+ * Sends the request and gives the decoded body, or a result code: "INTERNET", "AUTH", a listed
+ * status or error type, or "" once a shared dialog has been shown. Never rejects.
+ */
+export async function ejecutar(
+  tag = '',
+  peticion: Peticion = new Peticion(),
+  accion = '',
+  reintentar: () => void = () => {},
+): Promise<ResultadoRest> {
+  try {
+    return await resolver(tag, peticion, accion, reintentar);
+  } catch (error) {
+    console.log(`ejecutarError = ${tipoDeError(error)}`);
+    return '';
+  }
+}
+
+export const ClienteRest = {
+  ejecutar,
+  getTokenActualizado,
+  guardarToken,
+  alGuardarToken,
+};

@@ -1,0 +1,130 @@
+// The rider's notice settings and the notices already seen, kept on the device,
+// turned into push topics and into the count of unseen notices.
+import { Almacen } from './Almacen';
+import type { Ciudad } from './Ciudad';
+import { ejecutar, getTokenActualizado, Peticion, Query } from './ClienteRest';
+import { DatosLocales } from './DatosLocales';
+import { Parser } from './Parser';
+import { PushTopic } from './PushTopic';
+import { SuperCiudad } from './SuperCiudad';
+
+const CLAVE_CIUDADES = 'ciudadesHabilitadas';
+const CLAVE_PRINCIPAL = 'habilitarNotificaciones';
+const CLAVE_GENERALES = 'habilitarGenerales';
+const CLAVE_VISTAS = 'notificaciones';
+
+export interface ConfiguracionNotificaciones {
+  superCiudades: SuperCiudad[];
+  /** The main switch: important notices. */
+  habilitarNotificaciones: boolean;
+  habilitarGenerales: boolean;
+  temas: PushTopic[];
+}
+
+/** Numbers of a text of ids joined by blanks; "" reads as 0, a piece that is no number is skipped. */
+function leerIds(texto: string): number[] {
+  return texto
+    .split(' ')
+    .map((pieza) => Number(pieza.trim()))
+    .filter((id) => Number.isFinite(id));
+}
+
+function temasDe(
+  ciudad: SuperCiudad,
+  principal: boolean,
+  generales: boolean,
+  sesion: boolean,
+): PushTopic[] {
+  const base = `avisos_${ciudad.ciudad.id}`;
+  return [
+    new PushTopic(`${base}_importante`, principal && ciudad.habilitada),
+    new PushTopic(`${base}_general`, generales && ciudad.habilitada),
+    new PushTopic(`${base}_encuesta`, true),
+    new PushTopic(`${base}_encuesta_registrados`, sesion),
+    new PushTopic(`${base}_prueba`, false),
+  ];
+}
+
+async function obtenerConfiguracion(): Promise<ConfiguracionNotificaciones> {
+  const ciudades = await DatosLocales.obtenerCiudades();
+  const superCiudades = ciudades
+    .filter((ciudad) => ciudad.tienePush)
+    .map((ciudad) => new SuperCiudad(ciudad, true));
+  const guardadas = await Almacen.leer(CLAVE_CIUDADES, '');
+  if (guardadas !== '') {
+    const ids = leerIds(guardadas);
+    for (const sc of superCiudades) sc.habilitada = ids.includes(sc.ciudad.id);
+  }
+  const habilitarNotificaciones = (await Almacen.leer(CLAVE_PRINCIPAL, '')) !== '0';
+  const habilitarGenerales = (await Almacen.leer(CLAVE_GENERALES, '')) !== '0';
+  // Renewed on every reading: the registered-rider topics need a live session.
+  const token = await getTokenActualizado(true);
+  const sesion = typeof token === 'string' && token !== '';
+  const temas = superCiudades.flatMap((sc) =>
+    temasDe(sc, habilitarNotificaciones, habilitarGenerales, sesion),
+  );
+  return { superCiudades, habilitarNotificaciones, habilitarGenerales, temas };
+}
+
+async function actualizarConfiguracion(
+  ciudades: readonly number[],
+  habilitarNotificaciones: boolean,
+  habilitarGenerales: boolean,
+): Promise<ConfiguracionNotificaciones> {
+  await Almacen.guardar(CLAVE_CIUDADES, ciudades.length > 0 ? ciudades.join(' ') : '-1');
+  await Almacen.guardar(CLAVE_PRINCIPAL, habilitarNotificaciones ? '1' : '0');
+  await Almacen.guardar(CLAVE_GENERALES, habilitarGenerales ? '1' : '0');
+  return obtenerConfiguracion();
+}
+
+async function obtenerVistas(): Promise<number[]> {
+  return leerIds(await Almacen.leer(CLAVE_VISTAS, ''));
+}
+
+async function calcularPendientes(tag = ''): Promise<number> {
+  const { temas } = await obtenerConfiguracion();
+  const suscritos = temas.filter((t) => t.habilitado).map((t) => t.tema);
+  const vistas = await obtenerVistas();
+  const query = new Query();
+  query.agregarCampo('topic', suscritos.join(','));
+  query.agregarCampo('id_notification', '!' + vistas.join(','));
+  const respuesta = await ejecutar(
+    tag,
+    new Peticion({ url: '/notifications' + query.query, imprimirError: false }),
+  );
+  if (typeof respuesta !== 'object' || respuesta === null || Array.isArray(respuesta)) return 0;
+  return new Parser(respuesta).getArray('rows').length;
+}
+
+// Seen ids are read, extended and written whole: one change at a time, so
+// marking two notices at once loses neither.
+let colaVistas: Promise<unknown> = Promise.resolve();
+
+async function agregarVistas(ids: readonly number[]): Promise<void> {
+  const vistas = await obtenerVistas();
+  let agregadas = false;
+  for (const id of ids) {
+    if (!vistas.includes(id)) {
+      vistas.push(id);
+      agregadas = true;
+    }
+  }
+  if (agregadas) await Almacen.guardar(CLAVE_VISTAS, vistas.join(' '));
+}
+
+async function guardarComoVista(tag = '', ids: readonly number[] = []): Promise<number> {
+  const cambio = colaVistas.then(() => agregarVistas(ids));
+  colaVistas = cambio.catch(() => undefined);
+  await cambio;
+  return calcularPendientes(tag);
+}
+
+export const NotificacionesLocales = {
+  obtenerConfiguracion,
+  actualizarConfiguracion,
+  obtenerVistas,
+  guardarComoVista,
+  calcularPendientes,
+  SuperCiudad: (ciudad: Ciudad, habilitada: boolean): SuperCiudad =>
+    new SuperCiudad(ciudad, habilitada),
+};
