@@ -1,5 +1,3 @@
-import { performance as relojNode } from 'node:perf_hooks';
-
 import { Utilidades, type Coordenada } from '../src/core/Utilidades';
 import { informar, medir } from './medir';
 
@@ -10,16 +8,6 @@ const polyline = require('@mapbox/polyline') as {
 };
 
 const PUNTOS = 10000;
-
-// React Native's jest setup replaces `performance` with a mock over Date.now (1 ms steps);
-// a decode takes a fraction of that, so `medir` gets Node's own clock here.
-const relojJest = globalThis.performance;
-beforeAll(() => {
-  Object.defineProperty(globalThis, 'performance', { value: relojNode, configurable: true });
-});
-afterAll(() => {
-  Object.defineProperty(globalThis, 'performance', { value: relojJest, configurable: true });
-});
 
 /** A city-bus-like line: a deterministic random walk of short hops around Guadalajara. */
 function linea(): Coordenada[] {
