@@ -4,6 +4,7 @@ import { URL_BASE } from './Ajustes';
 import { Almacen } from './Almacen';
 import {
   alGuardarToken,
+  ClienteRest,
   ejecutar,
   getTokenActualizado,
   guardarToken,
@@ -327,6 +328,14 @@ describe('building the request', () => {
     const headers = { 'X-App': 'velta' };
     await ejecutar('Main', new Peticion({ metodo: 'POST', params: { a: 1 }, headers }));
     expect(headers).toEqual({ 'X-App': 'velta' });
+  });
+
+  test('the client object offers the request description, the query builder and the tables', () => {
+    const p = new ClienteRest.Peticion({ url: '/x', metodo: ClienteRest.Metodo.PUT });
+    expect(p).toBeInstanceOf(Peticion);
+    expect(p.metodo).toBe('PUT');
+    expect(new ClienteRest.Query().agregarCampo('page', 0).query).toBe('?page=0');
+    expect(ClienteRest.Tipo.archivo).toBe('multipart/form-data');
   });
 
   test('defaults, and usarBase false takes the address as given', () => {

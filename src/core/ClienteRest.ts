@@ -396,4 +396,8 @@ export const ClienteRest = {
   getTokenActualizado,
   guardarToken,
   alGuardarToken,
+  Peticion,
+  Query,
+  Metodo,
+  Tipo,
 };

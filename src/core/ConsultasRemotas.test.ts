@@ -88,6 +88,7 @@ describe('single look-ups', () => {
     ['bus without id', () => ConsultasRemotas.obtenerCamion('L1', '')],
     ['stop without code', () => ConsultasRemotas.obtenerParada(3, 'L1', '')],
     ['stop without line key', () => ConsultasRemotas.obtenerParada(3, '', '501')],
+    ['stop in city -1', () => ConsultasRemotas.obtenerParada(-1, 'L1', '501')],
   ])('%s: nothing is sent, none is given', async (_caso, consultar) => {
     expect(await consultar()).toBeNull();
     expect(fetchMock).not.toHaveBeenCalled();

@@ -67,7 +67,7 @@ async function obtenerCamion(ruta: Clave, camion: Clave): Promise<Camion | null>
 }
 
 async function obtenerParada(ciudad: Clave, ruta: Clave, codigo: Clave): Promise<Parada | null> {
-  if (falta(ciudad) || falta(ruta) || falta(codigo)) return null;
+  if (faltaCiudad(ciudad) || falta(ruta) || falta(codigo)) return null;
   const buscado = String(codigo);
   for (const elemento of await pedirLista(`/stops/${segmento(ciudad)}/${segmento(ruta)}`)) {
     const encontrada = new Parada(objetoJSON(elemento));

@@ -7,6 +7,7 @@ import { URL_BASE } from './Ajustes';
 import { Almacen } from './Almacen';
 import { guardarToken } from './ClienteRest';
 import { Notificacion } from './Notificacion';
+import { PushTopic } from './PushTopic';
 import { ServicioPush } from './ServicioPush';
 
 const getToken = Messaging.getToken as jest.Mock;
@@ -291,6 +292,14 @@ describe('routing the data of a message', () => {
     expect(abrir).toHaveBeenCalledWith(nav, 'Notificaciones', {
       notificacion: expect.any(Notificacion),
     });
+  });
+});
+
+describe('topics', () => {
+  test('the service builds a topic from its name and flag, in that order', () => {
+    const tema = new ServicioPush.PushTopic('avisos_3_general', true);
+    expect(tema).toBeInstanceOf(PushTopic);
+    expect([tema.tema, tema.habilitado]).toEqual(['avisos_3_general', true]);
   });
 });
 

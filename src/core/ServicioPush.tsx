@@ -9,6 +9,7 @@ import { MetodoRest, TipoRest } from './Constantes';
 import { Boton, GestorDialogos } from './GestorDialogos';
 import { Notificacion } from './Notificacion';
 import { Parser } from './Parser';
+import { PushTopic } from './PushTopic';
 import type { ResultadoPantalla } from './ResultadoPantalla';
 
 /** The host screen's navigation: anything with a `navigate`. */
@@ -210,6 +211,7 @@ export const ServicioPush = {
   mostrarMensaje,
   atenderNotificacionInicial,
   tieneDatos,
+  PushTopic,
 
   /** The shell's way of opening a route from push (nested navigators). */
   setAbrirRuta(abrir: AbrirRuta | null): void {
