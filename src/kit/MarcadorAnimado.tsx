@@ -1,0 +1,347 @@
+import React from 'react';
+import { Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
+
+import { Parser } from '../core/Parser';
+import { hayCambio } from '../core/hayCambio';
+import { Utilidades } from '../core/Utilidades';
+import { Marcador, type Coordenada } from '../platform/mapa';
+import { ComponenteKit } from './ComponenteKit';
+
+const FLECHA: ImageSourcePropType = require('../../assets/flecha/circular_black_24.png');
+const PIN_SELECCIONADO: ImageSourcePropType = require('../../assets/pines/camion/seleccionado.png');
+const PIN_PREDETERMINADO: ImageSourcePropType = require('../../assets/pines/camion/predeterminado.png');
+
+export interface PropsMarcadorAnimado {
+  coordenada?: { latitude?: number; longitude?: number };
+  /** Heading in degrees. */
+  direccion?: number;
+  /** Base of the two markers' keys. */
+  llave?: string;
+  titulo?: string;
+  mensaje?: string;
+  /** Address of the bus pin's picture; the default pin when empty. */
+  imagen?: string;
+  seleccionado?: boolean;
+  onPress?: () => void;
+}
+
+interface Registro {
+  coordenada: Coordenada;
+  direccion: number;
+  llave: string;
+  titulo: string;
+  mensaje: string;
+  imagen: string;
+  seleccionado: boolean;
+  /** Target size of the pin. */
+  tamanno: number;
+}
+
+interface Mostrado {
+  tamannoAnimado: number;
+  direccionAnimada: number;
+  coordenadaAnimada: Coordenada;
+}
+
+type Deslizamiento = Mostrado & Pick<Registro, 'coordenada' | 'direccion' | 'tamanno'>;
+
+interface Estado extends Registro, Mostrado {
+  duracion: number;
+  cargado0: boolean;
+  cargado1: boolean;
+}
+
+const PASO = 16;
+const DEMORA_UPDATE = 4;
+// A picture is captured for the map a little after it has loaded, not at once.
+const DEMORA_CARGA = 300;
+const TAMANNO = 40;
+const TAMANNO_SELECCIONADO = 50;
+const LADO_FLECHA = 24;
+
+type Imagen = 0 | 1;
+
+// Owners that hold a ref get a fresh props object on every redraw (React copies the props
+// without `ref`), so the same values are compared one by one before any JSON is written.
+function mismasProps(a: object, b: object): boolean {
+  if (a === b) return true;
+  const x = a as Record<string, unknown>;
+  const y = b as Record<string, unknown>;
+  let n = 0;
+  for (const k in x) {
+    if (x[k] !== y[k] || !(k in y)) return false;
+    n++;
+  }
+  for (const k in y) if (--n < 0 || !(k in x)) return false;
+  return n === 0;
+}
+
+function finito(valor: number, defecto: number): number {
+  return Number.isFinite(valor) ? valor : defecto;
+}
+
+/**
+ * One bus on the map: a heading arrow and the bus pin, which glide and turn to each new
+ * position in 500 ms. Each marker redraws its picture only while an image loads (and 300 ms
+ * after) or, the pin, while its size changes: a marker that always tracks its view repaints
+ * every frame, and a few dozen of them sink the map's frame rate.
+ */
+export class MarcadorAnimado extends ComponenteKit<PropsMarcadorAnimado, Registro, Estado> {
+  updating = false;
+
+  private inicio = 0;
+  private intervalo: ReturnType<typeof setInterval> | null = null;
+  private demorasCarga: [
+    ReturnType<typeof setTimeout> | null,
+    ReturnType<typeof setTimeout> | null,
+  ] = [null, null];
+  private fuenteRemota: { uri: string } | null = null;
+
+  constructor(props: PropsMarcadorAnimado) {
+    super(props);
+    this.state = {
+      ...this.leerProps(props),
+      duracion: 500,
+      cargado0: false,
+      cargado1: false,
+      tamannoAnimado: TAMANNO,
+      direccionAnimada: 0,
+      coordenadaAnimada: { latitude: 0, longitude: 0 },
+    };
+  }
+
+  protected override _getProps(p: Parser): Registro {
+    const c = new Parser(p.getObject('coordenada'));
+    const seleccionado = p.getBoolean('seleccionado');
+    return {
+      // A NaN would reach the native map and stall the glide on NaN forever.
+      coordenada: {
+        latitude: finito(c.getNumber('latitude'), -1),
+        longitude: finito(c.getNumber('longitude'), -1),
+      },
+      direccion: finito(p.getNumber('direccion', 0), 0),
+      llave: p.getString('llave'),
+      titulo: p.getString('titulo'),
+      mensaje: p.getString('mensaje'),
+      imagen: p.getString('imagen'),
+      seleccionado,
+      tamanno: seleccionado ? TAMANNO_SELECCIONADO : TAMANNO,
+    };
+  }
+
+  protected override puedeActualizar(): boolean {
+    return this.mounted && !this.updating;
+  }
+
+  override componentDidMount(): void {
+    super.componentDidMount();
+    this.iniciarDeslizamiento();
+  }
+
+  override componentDidUpdate(prev: Readonly<PropsMarcadorAnimado>): void {
+    // Glide steps redraw with the same properties: no comparison on every frame.
+    if (mismasProps(prev, this.props) || !hayCambio(prev, this.props)) return;
+    this.updating = true;
+    this.detenerDeslizamiento();
+    const registro = this.leerProps();
+    // Every change has its own delay; the later one is applied last.
+    this.esperar(DEMORA_UPDATE, () => {
+      this.updating = false;
+      this.update(registro, this.iniciarDeslizamiento);
+    });
+  }
+
+  private iniciarDeslizamiento = (): void => {
+    this.detenerDeslizamiento();
+    this.inicio = Date.now();
+    this.intervalo = this.repetir(PASO, this.paso);
+  };
+
+  /**
+   * The shown values one frame on: each closes the fraction f of what is left (f being the
+   * share of the 500 ms already gone). At f = 1 they are exactly the targets: a size a hair
+   * off 40 or 50 would keep the pin redrawing.
+   */
+  static acercar(s: Readonly<Deslizamiento>, f: number): Mostrado {
+    if (f >= 1) {
+      return {
+        coordenadaAnimada: s.coordenada,
+        direccionAnimada: s.direccion,
+        tamannoAnimado: s.tamanno,
+      };
+    }
+    const { coordenadaAnimada: c, coordenada: meta } = s;
+    return {
+      coordenadaAnimada: {
+        latitude: c.latitude + f * (meta.latitude - c.latitude),
+        longitude: c.longitude + f * (meta.longitude - c.longitude),
+      },
+      // Plain degrees, no wrap: 350 to 10 turns back through 180.
+      direccionAnimada: s.direccionAnimada + f * (s.direccion - s.direccionAnimada),
+      tamannoAnimado: s.tamannoAnimado + f * (s.tamanno - s.tamannoAnimado),
+    };
+  }
+
+  /** One frame of the glide, from the time since it started (late ticks do not lengthen it). */
+  paso = (): void => {
+    const f = Math.min(Math.max(Date.now() - this.inicio, 0) / this.state.duracion, 1);
+    if (f >= 1) this.detenerDeslizamiento();
+    // The guarded update without its follow-up: one closure less per marker and frame.
+    if (this.puedeActualizar()) this.setState((s) => MarcadorAnimado.acercar(s, f));
+  };
+
+  private detenerDeslizamiento(): void {
+    this.cancelarRepeticion(this.intervalo);
+    this.intervalo = null;
+  }
+
+  // The load flags bypass `updating`: a flag dropped in the 4 ms window of a property change
+  // would leave the marker redrawing on every frame.
+  private marcarCarga(imagen: Imagen, cargado: boolean): void {
+    if (!this.mounted) return;
+    if (imagen === 0) this.setState({ cargado0: cargado });
+    else this.setState({ cargado1: cargado });
+  }
+
+  private cargado(imagen: Imagen): boolean {
+    return imagen === 0 ? this.state.cargado0 : this.state.cargado1;
+  }
+
+  private alIniciarCarga(imagen: Imagen): void {
+    if (this.cargado(imagen)) this.marcarCarga(imagen, false);
+  }
+
+  private alTerminarCarga(imagen: Imagen): void {
+    if (this.cargado(imagen)) return;
+    this.cancelarEspera(this.demorasCarga[imagen]);
+    this.demorasCarga[imagen] = this.esperar(DEMORA_CARGA, () => {
+      this.demorasCarga[imagen] = null;
+      this.marcarCarga(imagen, true);
+    });
+  }
+
+  private alIniciarCargaFlecha = (): void => this.alIniciarCarga(0);
+  private alTerminarCargaFlecha = (): void => this.alTerminarCarga(0);
+  private alIniciarCargaPin = (): void => this.alIniciarCarga(1);
+  private alTerminarCargaPin = (): void => this.alTerminarCarga(1);
+  private alPresionar = (): void => this.llamar('onPress');
+
+  private fuentePin(): ImageSourcePropType {
+    const { seleccionado, imagen } = this.state;
+    if (seleccionado) return PIN_SELECCIONADO;
+    if (imagen === '') return PIN_PREDETERMINADO;
+    // The same object while the address stays, so the picture is not fetched again per frame.
+    if (this.fuenteRemota?.uri !== imagen) this.fuenteRemota = { uri: imagen };
+    return this.fuenteRemota;
+  }
+
+  // The pictures inside the markers change far less often than their positions: the same
+  // element is handed back while nothing in it changed, so a glide step redraws no image.
+  private flecha: { llave: string; elemento: React.ReactElement } | null = null;
+  private pin: {
+    llave: string;
+    s: number;
+    fuente: ImageSourcePropType;
+    elemento: React.ReactElement;
+  } | null = null;
+
+  private dibujarFlecha(llave: string): React.ReactElement {
+    if (this.flecha?.llave !== llave) {
+      this.flecha = {
+        llave,
+        elemento: (
+          <Image
+            testID={`marcador.${llave}-0.imagen`}
+            source={FLECHA}
+            style={estilos.flecha}
+            resizeMethod="resize"
+            onLoadStart={this.alIniciarCargaFlecha}
+            onLoadEnd={this.alTerminarCargaFlecha}
+          />
+        ),
+      };
+    }
+    return this.flecha.elemento;
+  }
+
+  private dibujarPin(llave: string, s: number): React.ReactElement {
+    const fuente = this.fuentePin();
+    let pin = this.pin;
+    if (pin === null || pin.llave !== llave || pin.s !== s || pin.fuente !== fuente) {
+      pin = this.pin = {
+        llave,
+        s,
+        fuente,
+        elemento: (
+          <View style={estilos.pin}>
+            <Image
+              testID={`marcador.${llave}-1.imagen`}
+              source={fuente}
+              style={{ width: s, height: s }}
+              resizeMode="contain"
+              resizeMethod="resize"
+              onLoadStart={this.alIniciarCargaPin}
+              onLoadEnd={this.alTerminarCargaPin}
+            />
+          </View>
+        ),
+      };
+    }
+    return pin.elemento;
+  }
+
+  override render() {
+    const { coordenadaAnimada, direccionAnimada, tamannoAnimado: s, tamanno } = this.state;
+    const { llave, titulo, mensaje, cargado0, cargado1 } = this.state;
+    const h = Utilidades.aRadianes(direccionAnimada);
+    const seno = Math.sin(h);
+    const coseno = Math.cos(h);
+    const k = (s + 4) / 24;
+    return (
+      <>
+        <Marcador
+          key={`${llave}-0`}
+          testID={`marcador.${llave}-0`}
+          coordinate={coordenadaAnimada}
+          rotation={direccionAnimada}
+          flat
+          anchor={{ x: 0.5 + k * seno, y: 0.5 + k * coseno }}
+          centerOffset={{ x: 12 + (s + 4) * seno, y: 12 + (s + 4) * coseno }}
+          title={titulo}
+          description={mensaje}
+          tappable={false}
+          tracksViewChanges={!cargado0}
+        >
+          {this.dibujarFlecha(llave)}
+        </Marcador>
+        <Marcador
+          key={`${llave}-1`}
+          testID={`marcador.${llave}-1`}
+          coordinate={coordenadaAnimada}
+          flat
+          anchor={ANCLA_PIN}
+          centerOffset={DESPLAZAMIENTO_PIN}
+          title={titulo}
+          description={mensaje}
+          onPress={this.alPresionar}
+          tracksViewChanges={!cargado1 || s !== tamanno}
+        >
+          {this.dibujarPin(llave, s)}
+        </Marcador>
+      </>
+    );
+  }
+}
+
+const ANCLA_PIN = { x: 0.5, y: 0.8 };
+const DESPLAZAMIENTO_PIN = { x: 0, y: -24 };
+
+const estilos = StyleSheet.create({
+  flecha: { width: LADO_FLECHA, height: LADO_FLECHA },
+  pin: {
+    width: TAMANNO_SELECCIONADO,
+    height: TAMANNO_SELECCIONADO,
+    justifyContent: 'flex-end',
+    alignItems: 'center',
+  },
+});

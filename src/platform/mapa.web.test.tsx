@@ -1,0 +1,344 @@
+/**
+ * @jest-environment jsdom
+ */
+// The browser twin of the map, in a DOM: react-native resolves to react-native-web as in the
+// web build, and Leaflet draws into jsdom.
+import React, { act } from 'react';
+import { Text, View } from 'react-native';
+
+import type * as MapaNativo from './mapa';
+import * as MapaWeb from './mapa.web';
+
+type ReferenciaMapa = MapaNativo.ReferenciaMapa;
+type Region = MapaNativo.Region;
+
+jest.mock('leaflet/dist/leaflet.css', () => ({}));
+jest.mock('react-native', () => jest.requireActual('react-native-web'));
+jest.mock('leaflet', () => {
+  // jsdom has SVG elements without this; Leaflet needs it to pick its SVG renderer.
+  (globalThis as { SVGSVGElement: { prototype: object } }).SVGSVGElement.prototype = Object.assign(
+    (globalThis as { SVGSVGElement: { prototype: object } }).SVGSVGElement.prototype,
+    { createSVGRect: () => ({}) },
+  );
+  return jest.requireActual('leaflet');
+});
+
+// tsc only ever resolves the phone adapter: this keeps the web twin a drop-in for it.
+type DropIn<Web, Native> = [Web] extends [Native] ? true : never;
+export const webParity: [DropIn<typeof MapaWeb, typeof MapaNativo>] = [true];
+
+const { Mapa, Marcador, Polilinea } = MapaWeb;
+
+// react-dom ships without types here.
+interface Root {
+  render(elemento: React.ReactNode): void;
+  unmount(): void;
+}
+const { createRoot } = jest.requireActual<{ createRoot: (contenedor: Element) => Root }>(
+  'react-dom/client',
+);
+
+const REGION: Region = {
+  latitude: 19.4,
+  longitude: -99.1,
+  latitudeDelta: 0.1,
+  longitudeDelta: 0.1,
+};
+
+// jsdom lays nothing out: give every element the size of a phone screen.
+const tamanos = ['clientWidth', 'clientHeight'] as const;
+beforeAll(() => {
+  (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+  tamanos.forEach((lado, i) =>
+    Object.defineProperty(HTMLElement.prototype, lado, {
+      configurable: true,
+      get: () => (i === 0 ? 400 : 800),
+    }),
+  );
+});
+afterAll(() => {
+  tamanos.forEach(
+    (lado) => delete (HTMLElement.prototype as unknown as Record<string, unknown>)[lado],
+  );
+});
+
+let raiz: Root | null = null;
+let contenedor: HTMLDivElement;
+beforeEach(() => {
+  contenedor = document.createElement('div');
+  document.body.appendChild(contenedor);
+});
+afterEach(() => {
+  act(() => raiz?.unmount());
+  raiz = null;
+  contenedor.remove();
+  delete process.env.EXPO_PUBLIC_URL_MOSAICOS;
+});
+
+function dibujar(elemento: React.ReactElement) {
+  act(() => {
+    raiz ??= createRoot(contenedor);
+    raiz.render(elemento);
+  });
+}
+
+const $ = (selector: string) => contenedor.querySelector(selector);
+const $$ = (selector: string) => Array.from(contenedor.querySelectorAll(selector));
+
+function clic(elemento: Element) {
+  act(() => {
+    elemento.dispatchEvent(new MouseEvent('click', { bubbles: true, clientX: 200, clientY: 400 }));
+  });
+}
+
+describe('the web twin offers what the phone adapter offers', () => {
+  test('the same names', () => {
+    const web = jest.requireActual<Record<string, unknown>>('./mapa.web');
+    const nativo = jest.requireActual<Record<string, unknown>>('./mapa');
+    expect(Object.keys(web)).toEqual(expect.arrayContaining(Object.keys(nativo)));
+    expect(web.PROVIDER_GOOGLE).toBe(nativo.PROVIDER_GOOGLE);
+    expect(web.PROVIDER_DEFAULT).toBe(nativo.PROVIDER_DEFAULT);
+  });
+});
+
+describe('map', () => {
+  test('reports ready once, and presses with their coordinate', () => {
+    const listo = jest.fn();
+    const presion = jest.fn();
+    dibujar(<Mapa initialRegion={REGION} onMapReady={listo} onPress={presion} />);
+    dibujar(<Mapa initialRegion={REGION} onMapReady={listo} onPress={presion} />);
+    expect(listo).toHaveBeenCalledTimes(1);
+    clic($('.leaflet-container')!);
+    expect(presion).toHaveBeenCalledWith({
+      nativeEvent: { coordinate: { latitude: expect.any(Number), longitude: expect.any(Number) } },
+    });
+  });
+
+  test('camera calls through the ref move the map and report a settled region from code', async () => {
+    const ref = React.createRef<ReferenciaMapa>();
+    const asentada = jest.fn();
+    dibujar(<Mapa ref={ref} initialRegion={REGION} onRegionChangeComplete={asentada} />);
+
+    act(() =>
+      ref.current!.animateCamera(
+        { center: { latitude: 20, longitude: -100 }, zoom: 15 },
+        { duration: 0 },
+      ),
+    );
+    await expect(ref.current!.getCamera()).resolves.toEqual({
+      center: { latitude: 20, longitude: -100 },
+      zoom: 15,
+      heading: 0,
+      pitch: 0,
+    });
+    expect(asentada).toHaveBeenLastCalledWith(
+      expect.objectContaining({ latitude: 20, longitude: -100 }),
+      { isGesture: false },
+    );
+
+    const puntos = [
+      { latitude: 19.3, longitude: -99.2 },
+      { latitude: 19.5, longitude: -99.0 },
+    ];
+    act(() => ref.current!.fitToCoordinates(puntos, { animated: false }));
+    const region = asentada.mock.lastCall![0] as Region;
+    expect(region.latitude).toBeCloseTo(19.4, 1);
+    expect(region.longitude).toBeCloseTo(-99.1, 1);
+    expect(region.latitudeDelta).toBeGreaterThanOrEqual(0.2);
+
+    act(() => ref.current!.animateToRegion(REGION, 0));
+    expect((asentada.mock.lastCall![0] as Region).latitude).toBeCloseTo(19.4, 4);
+  });
+
+  test('points it cannot place are ignored instead of breaking the map', () => {
+    const ref = React.createRef<ReferenciaMapa>();
+    const asentada = jest.fn();
+    dibujar(<Mapa ref={ref} initialRegion={REGION} onRegionChangeComplete={asentada} />);
+    act(() => {
+      ref.current!.fitToCoordinates([]);
+      ref.current!.fitToCoordinates([{ latitude: NaN, longitude: 1 }]);
+      ref.current!.animateToRegion({ ...REGION, latitude: NaN }, 0);
+      ref.current!.animateCamera({ center: { latitude: Infinity, longitude: 0 } }, { duration: 0 });
+    });
+    expect(asentada).not.toHaveBeenCalled();
+  });
+
+  test('a new controlled region moves the camera', async () => {
+    const ref = React.createRef<ReferenciaMapa>();
+    dibujar(<Mapa ref={ref} region={REGION} />);
+    dibujar(<Mapa ref={ref} region={{ ...REGION, latitude: 21, longitude: -101 }} />);
+    const { center } = await ref.current!.getCamera();
+    expect(center.latitude).toBeCloseTo(21, 4);
+    expect(center.longitude).toBeCloseTo(-101, 4);
+  });
+
+  test('no tiles unless a tile address is set; the map type still shows', () => {
+    dibujar(<Mapa testID="m" initialRegion={REGION} mapType="satellite" />);
+    expect($$('.leaflet-tile-pane img')).toHaveLength(0);
+    expect(($('[data-testid="m"]') as HTMLElement).style.backgroundColor).toBe('rgb(51, 64, 47)');
+    act(() => raiz!.unmount());
+    raiz = null;
+
+    process.env.EXPO_PUBLIC_URL_MOSAICOS = 'https://mosaicos.velta.example/{z}/{x}/{y}.png';
+    dibujar(<Mapa initialRegion={REGION} />);
+    const mosaicos = $$('.leaflet-tile-pane img') as HTMLImageElement[];
+    expect(mosaicos.length).toBeGreaterThan(0);
+    expect(mosaicos[0]!.src).toMatch(/^https:\/\/mosaicos\.velta\.example\/\d+\/\d+\/\d+\.png$/);
+  });
+});
+
+describe('markers', () => {
+  const AQUI = { latitude: 19.4, longitude: -99.1 };
+
+  test('draw their React Native children inside the marker icon', () => {
+    dibujar(
+      <Mapa initialRegion={REGION}>
+        <Marcador coordinate={AQUI} testID="bus">
+          <View>
+            <Text>Unidad 7</Text>
+          </View>
+        </Marcador>
+      </Mapa>,
+    );
+    const icono = $('.leaflet-marker-pane .leaflet-marker-icon')!;
+    expect(icono.querySelector('[data-testid="bus"]')?.textContent).toBe('Unidad 7');
+  });
+
+  test('keep server text as text', () => {
+    const titulo = '<img src=x onerror="alert(1)">Unidad <b>7</b>';
+    dibujar(
+      <Mapa initialRegion={REGION}>
+        <Marcador coordinate={AQUI} title={titulo} description="Ruta <i>1</i>">
+          <Text>{titulo}</Text>
+        </Marcador>
+      </Mapa>,
+    );
+    const icono = $('.leaflet-marker-icon')!;
+    expect(icono.querySelector('img, b, i')).toBeNull();
+    expect(icono.textContent).toBe(titulo);
+    expect(icono.getAttribute('title')).toBe(titulo);
+    expect(icono.getAttribute('aria-label')).toBe(`${titulo}. Ruta <i>1</i>`);
+  });
+
+  test('put the anchor on the point and turn about it', () => {
+    dibujar(
+      <Mapa initialRegion={REGION}>
+        <Marcador coordinate={AQUI} testID="flecha" anchor={{ x: 0.25, y: 1.5 }} rotation={90}>
+          <View />
+        </Marcador>
+        <Marcador coordinate={AQUI} testID="pin">
+          <View />
+        </Marcador>
+      </Mapa>,
+    );
+    expect(($('[data-testid="flecha"]') as HTMLElement).style.transform).toBe(
+      'rotate(90deg) translate(-25%, -150%)',
+    );
+    // Google's default: bottom centre.
+    expect(($('[data-testid="pin"]') as HTMLElement).style.transform).toBe(
+      'rotate(0deg) translate(-50%, -100%)',
+    );
+  });
+
+  test('a press calls the current onPress; a marker that is not tappable lets presses through', () => {
+    const viejo = jest.fn();
+    const nuevo = jest.fn();
+    const arbol = (onPress: () => void) => (
+      <Mapa initialRegion={REGION}>
+        <Marcador coordinate={AQUI} testID="pin" onPress={onPress}>
+          <View />
+        </Marcador>
+        <Marcador coordinate={AQUI} testID="flecha" tappable={false}>
+          <View />
+        </Marcador>
+      </Mapa>
+    );
+    dibujar(arbol(viejo));
+    dibujar(arbol(nuevo));
+    const [pin, flecha] = $$('.leaflet-marker-icon');
+    clic(pin!);
+    expect(viejo).not.toHaveBeenCalled();
+    expect(nuevo).toHaveBeenCalledWith({ nativeEvent: { coordinate: AQUI } });
+    expect(pin!.classList).toContain('leaflet-interactive');
+    expect(flecha!.classList).not.toContain('leaflet-interactive');
+  });
+
+  test('a marker at a position that is not a number draws nothing', () => {
+    dibujar(
+      <Mapa initialRegion={REGION}>
+        <Marcador coordinate={{ latitude: NaN, longitude: -99 }}>
+          <View />
+        </Marcador>
+      </Mapa>,
+    );
+    expect($$('.leaflet-marker-icon')).toHaveLength(0);
+  });
+});
+
+describe('lines', () => {
+  const LINEA = [
+    { latitude: 19.35, longitude: -99.15 },
+    { latitude: 19.45, longitude: -99.05 },
+  ];
+
+  function pane(testID: string): HTMLElement {
+    return $(`[data-testid="${testID}"]`)!.closest('.leaflet-pane') as HTMLElement;
+  }
+
+  test('lie in one pane per level, so a higher zIndex is drawn above a lower one', () => {
+    dibujar(
+      <Mapa initialRegion={REGION}>
+        <Polilinea
+          testID="arriba"
+          coordinates={LINEA}
+          zIndex={5}
+          strokeColor="#E94D19"
+          strokeWidth={6}
+        />
+        <Polilinea testID="abajo" coordinates={LINEA} zIndex={2} />
+        <Polilinea testID="vecina" coordinates={LINEA} zIndex={2} />
+      </Mapa>,
+    );
+    expect(Number(pane('arriba').style.zIndex)).toBeGreaterThan(Number(pane('abajo').style.zIndex));
+    expect(pane('abajo')).toBe(pane('vecina'));
+    // Below the markers' pane (600).
+    expect(Number(pane('arriba').style.zIndex)).toBeLessThan(600);
+    const trazo = $('[data-testid="arriba"]')!;
+    expect(trazo.getAttribute('stroke')).toBe('#E94D19');
+    expect(trazo.getAttribute('stroke-width')).toBe('6');
+  });
+
+  test('a press reaches the current onPress; a line without one takes no presses', () => {
+    const viejo = jest.fn();
+    const nuevo = jest.fn();
+    const mapa = jest.fn();
+    const arbol = (onPress: () => void) => (
+      <Mapa initialRegion={REGION} onPress={mapa}>
+        <Polilinea testID="ruta" coordinates={LINEA} onPress={onPress} />
+        <Polilinea testID="fondo" coordinates={LINEA} />
+      </Mapa>
+    );
+    dibujar(arbol(viejo));
+    dibujar(arbol(nuevo));
+    clic($('[data-testid="ruta"]')!);
+    expect(viejo).not.toHaveBeenCalled();
+    expect(nuevo).toHaveBeenCalledTimes(1);
+    expect(mapa).not.toHaveBeenCalled();
+    expect($('[data-testid="fondo"]')!.classList).not.toContain('leaflet-interactive');
+  });
+
+  test('points it cannot draw are left out', () => {
+    dibujar(
+      <Mapa initialRegion={REGION}>
+        <Polilinea
+          testID="ruta"
+          coordinates={[LINEA[0]!, { latitude: NaN, longitude: 0 }, LINEA[1]!]}
+          zIndex={1}
+        />
+      </Mapa>,
+    );
+    expect($('[data-testid="ruta"]')!.getAttribute('d')).toMatch(
+      /^M[\d.-]+ [\d.-]+L[\d.-]+ [\d.-]+$/,
+    );
+  });
+});
