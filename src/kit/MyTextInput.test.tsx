@@ -1,8 +1,8 @@
 import React from 'react';
-import { Platform, StyleSheet, TextInput, View } from 'react-native';
+import { Image, KeyboardAvoidingView, Platform, StyleSheet, TextInput, View } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { colores } from '../core/Constantes';
+import { colores, medidas } from '../core/Constantes';
 import { MyTextInput, MyTextInputEnum as T, type PropsMyTextInput } from './MyTextInput';
 
 // The jest TextInput / View stand-ins share these instance methods on their prototypes.
@@ -262,6 +262,25 @@ describe('owner methods', () => {
     ]);
     expect(focus).toHaveBeenCalled();
   });
+
+  test('in the browser the selection goes through the page input, which may refuse it', () => {
+    const { c } = montar({ valorInicial: 'hola' });
+    const setSelectionRange = jest.fn();
+    const instancia = screen.UNSAFE_getByType(TextInput).instance as object;
+    Object.assign(instancia, { setSelection: undefined, setSelectionRange });
+    c().seleccionarTodo();
+    c().cambiarCursor(2);
+    expect(setSelectionRange.mock.calls).toEqual([
+      [0, 4],
+      [2, 2],
+    ]);
+    // An e-mail input throws on any selection: the field carries on.
+    setSelectionRange.mockImplementation(() => {
+      throw new Error('InvalidStateError');
+    });
+    expect(() => act(() => c().focus(true))).not.toThrow();
+    expect(focus).toHaveBeenCalled();
+  });
 });
 
 describe('input events', () => {
@@ -434,6 +453,110 @@ describe('drawing', () => {
     expect(screen.getByTestId('campo.iconoIzquierda').props.accessibilityState).toMatchObject({
       disabled: true,
     });
+  });
+});
+
+describe('drawing by state', () => {
+  const PIN = { uri: 'https://img.test/ojo.png' };
+  const plano = (el: { props: { style?: unknown } }) =>
+    StyleSheet.flatten(el.props.style as never) as Record<string, unknown>;
+  const medirInput = (x: number, width: number) =>
+    fireEvent(screen.getByTestId('campo'), 'layout', {
+      nativeEvent: { layout: { x, y: 0, width, height: 40 } },
+    });
+
+  test('border, title and untinted icons follow the focus colours; a tinted icon keeps its tint', () => {
+    const { input } = montar({
+      colorActivo: 'green',
+      colorInactivo: 'gray',
+      titulo: { habilitado: true, toggle: false, texto: 'Nombre' },
+      iconoIzquierda: { fuente: PIN },
+      iconoDerecha: { fuente: PIN, tinte: 'red' },
+    });
+    const tonos = () => {
+      const [izquierda, derecha] = screen.UNSAFE_getAllByType(Image);
+      return [
+        plano(screen.getByTestId('campo.fila')).borderColor,
+        plano(screen.getByText('Nombre')).color,
+        plano(izquierda!).tintColor,
+        plano(derecha!).tintColor,
+      ];
+    };
+    expect(tonos()).toEqual(['gray', 'gray', 'gray', 'red']);
+    fireEvent(input(), 'focus');
+    expect(tonos()).toEqual(['green', 'green', 'green', 'red']);
+    fireEvent(input(), 'blur');
+    expect(tonos()).toEqual(['gray', 'gray', 'gray', 'red']);
+  });
+
+  test('the title sits at the input when aligned, else at the text padding', () => {
+    const { rerender } = render(
+      <MyTextInput testID="campo" titulo={{ habilitado: true, toggle: false, texto: 'T' }} />,
+    );
+    medirInput(40, 200);
+    expect(plano(screen.getByText('T')).left).toBe(medidas.paddingTexto);
+    rerender(
+      <MyTextInput
+        testID="campo"
+        titulo={{ habilitado: true, toggle: false, texto: 'T', alineado: true }}
+      />,
+    );
+    expect(plano(screen.getByText('T')).left).toBe(40);
+  });
+
+  test.each([
+    [10, medidas.paddingTexto],
+    [40, 20],
+  ])('a title %p high gives the input a vertical spacing of %p', (alto, espacio) => {
+    montar({ titulo: { habilitado: true, toggle: false, texto: 'T' } });
+    fireEvent(screen.getByText('T'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 50, height: alto } },
+    });
+    expect(plano(screen.getByTestId('campo')).paddingVertical).toBe(espacio);
+  });
+
+  test('the underline: none in colorNulo; under the input in its colour, clear while flashing', () => {
+    const linea = () =>
+      screen
+        .UNSAFE_getAllByType(View)
+        .map(plano)
+        .filter((e) => e.height === medidas.borde);
+    const ref = React.createRef<MyTextInput>();
+    const dibujar = (underline?: string) => (
+      <MyTextInput
+        ref={ref}
+        testID="campo"
+        tipo={T.NUMERO}
+        valorInicial="x"
+        underline={underline}
+      />
+    );
+    const { rerender } = render(dibujar());
+    avanzar(80);
+    expect(linea()).toEqual([]);
+    rerender(dibujar('blue'));
+    medirInput(40, 200);
+    expect(linea()).toEqual([
+      expect.objectContaining({ backgroundColor: 'blue', width: 200, marginLeft: 40 }),
+    ]);
+    act(() => {
+      ref.current!.texto();
+    });
+    expect(linea()[0]?.backgroundColor).toBe(colores.colorNulo);
+    avanzar(1000);
+    expect(linea()[0]?.backgroundColor).toBe('blue');
+  });
+
+  test.each([
+    ['ios', true],
+    ['android', false],
+  ] as const)('on %s the field avoids the keyboard while focused: %p', (os, evita) => {
+    jest.replaceProperty(Platform, 'OS', os);
+    const { input } = montar();
+    const caja = () => screen.UNSAFE_getByType(KeyboardAvoidingView).props;
+    expect(caja()).toMatchObject({ enabled: false, keyboardVerticalOffset: 0 });
+    fireEvent(input(), 'focus');
+    expect(caja()).toMatchObject({ enabled: evita, keyboardVerticalOffset: 100 });
   });
 });
 

@@ -592,9 +592,18 @@ export class MyTextInput extends ComponenteKit<PropsMyTextInput, Registro, Estad
   // ---- Internals ---------------------------------------------------------------------------
 
   private seleccion(inicio: number, fin: number): void {
-    const input = this.input.current as (TextInput & { setSelection?: unknown }) | null;
+    const input = this.input.current as
+      (TextInput & { setSelection?: unknown; setSelectionRange?: unknown }) | null;
     if (input !== null && typeof input.setSelection === 'function') {
       (input.setSelection as (a: number, b: number) => void)(inicio, fin);
+    } else if (input !== null && typeof input.setSelectionRange === 'function') {
+      // In the browser the input is the page's own element, which has no setSelection.
+      // E-mail and number inputs refuse any selection and throw.
+      try {
+        (input.setSelectionRange as (a: number, b: number) => void).call(input, inicio, fin);
+      } catch {
+        // The caret stays where the browser put it.
+      }
     }
     this.cursor = fin;
   }
