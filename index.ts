@@ -1,5 +1,15 @@
 import { registerRootComponent } from 'expo';
+import { LogBox } from 'react-native';
 
-import Aplicacion from './src/shell/Aplicacion';
+import { DSN_REPORTES } from './src/core/Ajustes';
+import { iniciarReportes } from './src/platform/reportes';
+import { mantenerSplash } from './src/platform/splash';
+import { Aplicacion } from './src/shell/Aplicacion';
+
+iniciarReportes(DSN_REPORTES);
+// A development-time warning about a require cycle inside React Native's own network layer.
+LogBox.ignoreLogs(['Require cycle: node_modules/react-native/Libraries/Network']);
+// The start screen hides it once its own cover is drawn.
+mantenerSplash();
 
 registerRootComponent(Aplicacion);

@@ -72,3 +72,49 @@ export async function api(ruta, metodo = 'POST', cuerpo) {
     return texto;
   }
 }
+
+/** An element by its testID (react-native-web writes it as data-testid). */
+export function porTestId(pagina, testId) {
+  return pagina.locator(`[data-testid="${testId}"]`);
+}
+
+/**
+ * Opens the app in a new page. `almacen` seeds the key-value store first (on the web it is
+ * localStorage, keys as they are). Every testID that ever shows is recorded, so a test can tell
+ * that a screen never appeared: read them with `testIdsVistos(pagina)`.
+ */
+export async function abrirApp(navegador, { almacen = {} } = {}) {
+  const { pagina, contexto, errores } = await nuevaPagina(navegador);
+  await contexto.addInitScript((datos) => {
+    for (const [clave, valor] of Object.entries(datos)) localStorage.setItem(clave, valor);
+    const vistos = new Set();
+    window.__testIdsVistos = vistos;
+    const anotar = () =>
+      document.querySelectorAll('[data-testid]').forEach((e) => vistos.add(e.dataset.testid));
+    new MutationObserver(anotar).observe(document, { childList: true, subtree: true });
+  }, almacen);
+  await pagina.goto(WEB);
+  return { pagina, contexto, errores };
+}
+
+export function testIdsVistos(pagina) {
+  return pagina.evaluate(() => [...(window.__testIdsVistos ?? [])]);
+}
+
+/** Waits until the element stops moving (an opening drawer, a sliding screen). */
+export async function esperarQuieto(localizador, { intervaloMs = 50, limiteMs = 5000 } = {}) {
+  await localizador.waitFor();
+  const inicio = Date.now();
+  let anterior = null;
+  let quietas = 0;
+  while (Date.now() - inicio < limiteMs) {
+    const caja = await localizador.boundingBox();
+    const igual =
+      anterior !== null && caja !== null && JSON.stringify(caja) === JSON.stringify(anterior);
+    quietas = igual ? quietas + 1 : 0;
+    if (quietas >= 3) return caja;
+    anterior = caja;
+    await new Promise((listo) => setTimeout(listo, intervaloMs));
+  }
+  throw new Error('the element kept moving');
+}

@@ -1,6 +1,6 @@
 // Browser end-to-end run: build the web app against the stand-in server,
 // serve both on loopback, then run every e2e/*.test.mjs with node's test runner.
-import { spawnSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -23,9 +23,14 @@ if (process.env.E2E_SIN_CONSTRUIR !== '1') construirWeb(`http://127.0.0.1:${PUER
 const api = await iniciarApi(PUERTO_API);
 const web = await iniciarWeb(0);
 
-const r = spawnSync(process.execPath, ['--test', '--test-concurrency=1', ...pruebas], {
-  stdio: 'inherit',
-  env: { ...process.env, E2E_WEB: web.url, E2E_API: api.url },
+// Both servers live in this process: the tests must run beside it, not block it.
+const codigo = await new Promise((listo) => {
+  const hijo = spawn(process.execPath, ['--test', '--test-concurrency=1', ...pruebas], {
+    stdio: 'inherit',
+    env: { ...process.env, E2E_WEB: web.url, E2E_API: api.url },
+  });
+  hijo.on('error', () => listo(1));
+  hijo.on('exit', (status) => listo(status ?? 1));
 });
 await Promise.all([api.cerrar(), web.cerrar()]);
-process.exit(r.status ?? 1);
+process.exit(codigo);

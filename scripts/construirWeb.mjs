@@ -1,8 +1,10 @@
 // Exports the browser build into dist/ with the given REST base address inlined.
+// --clear: Metro's cache does not key on the EXPO_PUBLIC_* values it inlined, so a warm
+// cache from a build against another address would keep that address.
 import { spawnSync } from 'node:child_process';
 
 export function construirWeb(urlBase) {
-  const r = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist'], {
+  const r = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist', '--clear'], {
     stdio: 'inherit',
     env: {
       ...process.env,
