@@ -2,40 +2,18 @@
 // grid and the terms, a start with a stored city, one with a stored session, and a city list that
 // does not answer in time.
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
 import {
-  abrirApp,
-  abrirNavegador,
   api,
   captura,
   esperarQuieto,
   porTestId,
+  prepararSuite,
   testIdsVistos,
 } from './navegador.mjs';
 
-let navegador;
-let abiertas = [];
-
-before(async () => {
-  navegador = await abrirNavegador();
-});
-
-after(async () => {
-  await navegador?.close();
-});
-
-beforeEach(async () => {
-  await Promise.all(abiertas.map((c) => c.close()));
-  abiertas = [];
-  await api('/__test/reset');
-});
-
-async function abrir(opciones) {
-  const abierta = await abrirApp(navegador, opciones);
-  abiertas.push(abierta.contexto);
-  return abierta;
-}
+const abrir = prepararSuite();
 
 /** The server's sample city as it answers it. */
 async function ciudadDelServidor(id) {

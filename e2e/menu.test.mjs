@@ -1,26 +1,11 @@
 // The side menu in the browser: its entries signed out, the unseen-notice badge and the sign-in
 // entry.
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
-import { abrirApp, abrirNavegador, api, captura, esperarQuieto, porTestId } from './navegador.mjs';
+import { api, captura, esperarQuieto, porTestId, prepararSuite } from './navegador.mjs';
 
-let navegador;
-let abiertas = [];
-
-before(async () => {
-  navegador = await abrirNavegador();
-});
-
-after(async () => {
-  await navegador?.close();
-});
-
-beforeEach(async () => {
-  await Promise.all(abiertas.map((c) => c.close()));
-  abiertas = [];
-  await api('/__test/reset');
-});
+const abrir = prepararSuite();
 
 /** `cuantas` fresh notices on the important topic of the sample city, ids 101 on. */
 function avisos(cuantas) {
@@ -39,14 +24,13 @@ async function abrirMenu(notificaciones, vistas = '') {
   await api('/__test/estado', 'POST', { notificaciones });
   const { datos } = await api('/__test/estado', 'GET');
   const almena = datos.ciudades.find((c) => c.id_city === 7);
-  const abierta = await abrirApp(navegador, {
+  const abierta = await abrir({
     almacen: {
       ciudad: JSON.stringify(almena),
       ciudades: JSON.stringify(datos.ciudades.filter((c) => !c.disabled)),
       notificaciones: vistas,
     },
   });
-  abiertas.push(abierta.contexto);
   const { pagina } = abierta;
   await porTestId(pagina, 'map').waitFor();
   // The badge follows the count of unseen notices once the map has asked for it.

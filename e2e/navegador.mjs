@@ -4,6 +4,8 @@ import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { after, before, beforeEach } from 'node:test';
+
 import { chromium } from 'playwright-core';
 
 export const WEB = process.env.E2E_WEB ?? 'http://127.0.0.1:8081';
@@ -117,4 +119,29 @@ export async function esperarQuieto(localizador, { intervaloMs = 50, limiteMs = 
     await new Promise((listo) => setTimeout(listo, intervaloMs));
   }
   throw new Error('the element kept moving');
+}
+
+/**
+ * Hooks of a test file: one browser for the file, the server reset and the pages of the last
+ * test closed before each test. Gives `abrir`, which opens the app like `abrirApp`.
+ */
+export function prepararSuite() {
+  let navegador;
+  let abiertas = [];
+  before(async () => {
+    navegador = await abrirNavegador();
+  });
+  after(async () => {
+    await navegador?.close();
+  });
+  beforeEach(async () => {
+    await Promise.all(abiertas.map((c) => c.close()));
+    abiertas = [];
+    await api('/__test/reset');
+  });
+  return async function abrir(opciones) {
+    const abierta = await abrirApp(navegador, opciones);
+    abiertas.push(abierta.contexto);
+    return abierta;
+  };
 }

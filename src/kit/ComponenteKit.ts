@@ -8,6 +8,24 @@ export type Parche<S> = Partial<S> | ((estado: Readonly<S>) => Partial<S> | null
 
 function nada(): void {}
 
+/**
+ * Whether two property objects hold the same values, key by key. Owners that hold a ref give a
+ * fresh props object on every redraw (React copies the props without `ref`), so this cheap test
+ * runs before any JSON is written.
+ */
+export function mismasProps(a: object, b: object): boolean {
+  if (a === b) return true;
+  const x = a as Record<string, unknown>;
+  const y = b as Record<string, unknown>;
+  let n = 0;
+  for (const k in x) {
+    if (x[k] !== y[k] || !(k in y)) return false;
+    n++;
+  }
+  for (const k in y) if (--n < 0 || !(k in x)) return false;
+  return n === 0;
+}
+
 /** Sentinel default for `getFunction`, to tell "no callback given" from a given one. */
 function sinAccion(): void {}
 
@@ -54,8 +72,8 @@ export abstract class ComponenteKit<
   }
 
   override componentDidUpdate(prevProps: Readonly<P>): void {
-    // A state-only redraw keeps the same props object: skip the JSON comparison.
-    if (prevProps !== this.props && this.cambiaronProps(prevProps, this.props)) {
+    // A state-only redraw keeps the same values: skip the JSON comparison.
+    if (!mismasProps(prevProps, this.props) && this.cambiaronProps(prevProps, this.props)) {
       this.update(this.leerProps() as Partial<S>);
     }
   }

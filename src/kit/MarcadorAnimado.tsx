@@ -5,7 +5,7 @@ import { Parser } from '../core/Parser';
 import { hayCambio } from '../core/hayCambio';
 import { Utilidades } from '../core/Utilidades';
 import { Marcador, type Coordenada } from '../platform/mapa';
-import { ComponenteKit } from './ComponenteKit';
+import { ComponenteKit, mismasProps } from './ComponenteKit';
 
 const FLECHA: ImageSourcePropType = require('../../assets/flecha/circular_black_24.png');
 const PIN_SELECCIONADO: ImageSourcePropType = require('../../assets/pines/camion/seleccionado.png');
@@ -60,21 +60,6 @@ const TAMANNO_SELECCIONADO = 50;
 const LADO_FLECHA = 24;
 
 type Imagen = 0 | 1;
-
-// Owners that hold a ref get a fresh props object on every redraw (React copies the props
-// without `ref`), so the same values are compared one by one before any JSON is written.
-function mismasProps(a: object, b: object): boolean {
-  if (a === b) return true;
-  const x = a as Record<string, unknown>;
-  const y = b as Record<string, unknown>;
-  let n = 0;
-  for (const k in x) {
-    if (x[k] !== y[k] || !(k in y)) return false;
-    n++;
-  }
-  for (const k in y) if (--n < 0 || !(k in x)) return false;
-  return n === 0;
-}
 
 function finito(valor: number, defecto: number): number {
   return Number.isFinite(valor) ? valor : defecto;

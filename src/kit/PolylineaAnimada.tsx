@@ -5,7 +5,7 @@ import { Parser } from '../core/Parser';
 import { hayCambio } from '../core/hayCambio';
 import { Utilidades } from '../core/Utilidades';
 import { Polilinea, type Coordenada } from '../platform/mapa';
-import { ComponenteKit } from './ComponenteKit';
+import { ComponenteKit, mismasProps } from './ComponenteKit';
 
 export interface PropsPolylineaAnimada {
   /** Points, an encoded polyline as text, or {polylinea, invertido}. */
@@ -59,21 +59,6 @@ function puntosDeLista(lista: readonly unknown[]): readonly Coordenada[] {
     if (esPunto(punto)) puntos.push(punto);
   }
   return puntos;
-}
-
-// Owners that hold a ref get a fresh props object on every redraw (React copies the props
-// without `ref`), so the same values are compared one by one before any JSON is written.
-function mismasProps(a: object, b: object): boolean {
-  if (a === b) return true;
-  const x = a as Record<string, unknown>;
-  const y = b as Record<string, unknown>;
-  let n = 0;
-  for (const k in x) {
-    if (x[k] !== y[k] || !(k in y)) return false;
-    n++;
-  }
-  for (const k in y) if (--n < 0 || !(k in x)) return false;
-  return n === 0;
 }
 
 function sinCoordenadas(props: PropsPolylineaAnimada): PropsPolylineaAnimada {
