@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { BackHandler } from 'react-native';
+import { BackHandler, Keyboard } from 'react-native';
 
 import { GestorDialogos } from '../core/GestorDialogos';
 import { ServicioPush } from '../core/ServicioPush';
@@ -156,6 +156,21 @@ describe('transition blocker', () => {
     expect(fin).toHaveBeenCalledWith(clavePila(app), perfil);
   });
 
+  test('a push blocks touches while its card moves, and no longer once the card is in', async () => {
+    const app = await arrancarEnMain();
+    act(() => void navegacion.abrir(app.navigator, 'Perfil'));
+    // Under the test renderer a card's native animation starts and ends within a frame.
+    await avanzar(5, 1);
+    expect(screen.getByTestId('app.bloqueo')).toBeOnTheScreen();
+    await avanzar(100);
+    expect(screen.queryByTestId('app.bloqueo')).toBeNull();
+    // Back to "Main": the drawer holds it and reports no transition.
+    presionarAtras();
+    await avanzar(5, 1);
+    expect(screen.queryByTestId('app.bloqueo')).toBeNull();
+    expect(GestorDialogos.getTag()).toBe('Main');
+  });
+
   test('takes the touches while the stack holding the focused route transitions', async () => {
     const app = await arrancarEnMain();
     await abrir(app, 'Perfil');
@@ -180,6 +195,17 @@ describe('transition blocker', () => {
     expect(screen.getByTestId('app.bloqueo')).toBeOnTheScreen();
     await avanzar(200);
     expect(screen.queryByTestId('app.bloqueo')).toBeNull();
+  });
+});
+
+describe('root layers', () => {
+  test('a touch that nothing inside takes hides the keyboard; the root never takes it', async () => {
+    await arrancarEnMain();
+    const ocultar = jest.spyOn(Keyboard, 'dismiss').mockImplementation(() => {});
+    jest.spyOn(Keyboard, 'isVisible').mockReturnValue(true);
+    const raiz = screen.root;
+    expect(raiz.props.onStartShouldSetResponder()).toBe(false);
+    expect(ocultar).toHaveBeenCalledTimes(1);
   });
 });
 

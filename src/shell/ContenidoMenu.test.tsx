@@ -159,7 +159,7 @@ describe('actions close the drawer, then navigate', () => {
 
 describe('support chat', () => {
   const ENLACE =
-    'https://wa.me/send?phone=5210000000000&text=Buen%20d%C3%ADa,%20deseo%20realizar%20un%20reporte';
+    'https://api.whatsapp.com/send?phone=5210000000000&text=Buen%20d%C3%ADa,%20deseo%20realizar%20un%20reporte';
 
   const canOpen = jest.mocked(Linking.canOpenURL);
   const open = jest.mocked(Linking.openURL);

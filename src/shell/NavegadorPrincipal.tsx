@@ -6,10 +6,12 @@ import {
 } from '@react-navigation/stack';
 import React from 'react';
 import { StyleSheet, type ViewStyle } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colores, estilos, getHeader } from '../core/Constantes';
 import { getString } from '../core/Textos';
 import { AccionEncabezado } from './AccionEncabezado';
+import { conBarraDeEstado } from './alturaEncabezado';
 import { AvisoTransicion } from './AvisoTransicion';
 import { NavegadorMenu } from './NavegadorMenu';
 import { PantallaPendiente } from './PantallaPendiente';
@@ -30,7 +32,12 @@ const titulo = (clave: string): StackNavigationOptions => getHeader(getString(cl
 
 const CREDENCIAL: StackNavigationOptions = (() => {
   const base = titulo('credencial');
-  return { ...base, headerStyle: { ...estiloDe(base), ...StyleSheet.flatten(estilos.plano) } };
+  // The style alone leaves the header's default bottom border where there is no elevation.
+  return {
+    ...base,
+    headerShadowVisible: false,
+    headerStyle: { ...estiloDe(base), ...StyleSheet.flatten(estilos.plano) },
+  };
 })();
 
 const ELEGIR_RUTA: StackNavigationOptions = (() => {
@@ -81,6 +88,14 @@ function oyentesTransicion({ navigation, route }: Oyentes) {
 
 /** The main stack: the drawer with the map first, every other screen above it. */
 export function NavegadorPrincipal() {
+  const { top } = useSafeAreaInsets();
+  const alto = React.useCallback(
+    (opciones: StackNavigationOptions | ((props: Ruta) => StackNavigationOptions)) =>
+      typeof opciones === 'function'
+        ? (props: Ruta) => conBarraDeEstado(opciones(props), top)
+        : conBarraDeEstado(opciones, top),
+    [top],
+  );
   return (
     <Pila.Navigator
       initialRouteName="Drawer"
@@ -88,46 +103,54 @@ export function NavegadorPrincipal() {
       screenListeners={oyentesTransicion}
     >
       <Pila.Screen name="Drawer" component={NavegadorMenu} options={SIN_ENCABEZADO} />
-      <Pila.Screen name="Tabs" component={PantallaPendiente} options={CREDENCIAL} />
-      <Pila.Screen name="ElegirRuta" component={PantallaPendiente} options={ELEGIR_RUTA} />
-      <Pila.Screen name="Notificaciones" component={PantallaPendiente} options={NOTIFICACIONES} />
+      <Pila.Screen name="Tabs" component={PantallaPendiente} options={alto(CREDENCIAL)} />
+      <Pila.Screen name="ElegirRuta" component={PantallaPendiente} options={alto(ELEGIR_RUTA)} />
+      <Pila.Screen
+        name="Notificaciones"
+        component={PantallaPendiente}
+        options={alto(NOTIFICACIONES)}
+      />
       <Pila.Screen
         name="DetalleNotificacion"
         component={PantallaPendiente}
-        options={titulo('alerta')}
+        options={alto(titulo('alerta'))}
       />
       <Pila.Screen
         name="Configuracion"
         component={PantallaPendiente}
-        options={titulo('configuracion')}
+        options={alto(titulo('configuracion'))}
       />
-      <Pila.Screen name="Login" component={PantallaPendiente} options={TRANSPARENTE} />
+      <Pila.Screen name="Login" component={PantallaPendiente} options={alto(TRANSPARENTE)} />
       <Pila.Screen name="ActivarCorreo" component={PantallaPendiente} options={SIN_ENCABEZADO} />
       <Pila.Screen name="RecuperarCorreo" component={PantallaPendiente} options={SIN_ENCABEZADO} />
       <Pila.Screen name="CambiarContra" component={PantallaPendiente} options={SIN_ENCABEZADO} />
-      <Pila.Screen name="Perfil" component={PantallaPendiente} options={PERFIL} />
-      <Pila.Screen name="EditarPerfil" component={PantallaPendiente} options={titulo('editar')} />
+      <Pila.Screen name="Perfil" component={PantallaPendiente} options={alto(PERFIL)} />
+      <Pila.Screen
+        name="EditarPerfil"
+        component={PantallaPendiente}
+        options={alto(titulo('editar'))}
+      />
       <Pila.Screen
         name="Historial"
         component={PantallaPendiente}
-        options={titulo('credencial_historial')}
+        options={alto(titulo('credencial_historial'))}
       />
       <Pila.Screen
         name="Viajes"
         component={PantallaPendiente}
-        options={titulo('viajes_sin_conexion')}
+        options={alto(titulo('viajes_sin_conexion'))}
       />
       <Pila.Screen
         name="CrearViaje"
         component={PantallaPendiente}
-        options={titulo('crear_viaje')}
+        options={alto(titulo('crear_viaje'))}
       />
-      <Pila.Screen name="DetalleViaje" component={PantallaPendiente} options={TRANSPARENTE} />
-      <Pila.Screen name="Alarmas" component={PantallaPendiente} options={titulo('alarmas')} />
+      <Pila.Screen name="DetalleViaje" component={PantallaPendiente} options={alto(TRANSPARENTE)} />
+      <Pila.Screen name="Alarmas" component={PantallaPendiente} options={alto(titulo('alarmas'))} />
       <Pila.Screen
         name="DetalleAlarma"
         component={PantallaPendiente}
-        options={titulo('programar_alarma')}
+        options={alto(titulo('programar_alarma'))}
       />
     </Pila.Navigator>
   );

@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import * as SplashScreen from 'expo-splash-screen';
+import { BackHandler } from 'react-native';
 
 import { Almacen } from '../core/Almacen';
 import { GestorDialogos } from '../core/GestorDialogos';
@@ -183,6 +184,21 @@ describe('city grid and terms', () => {
     // The terms are asked again at every choice.
     fireEvent.press(screen.getByTestId('start.city.9'));
     expect(screen.getByTestId('tyc')).toBeOnTheScreen();
+  });
+
+  test('Back while the terms show leaves them open and the grid in place', async () => {
+    // React Native runs the most recently added Back listener first, until one returns true.
+    const oyentes: (() => boolean | null | undefined)[] = [];
+    jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_evento, oyente) => {
+      oyentes.push(oyente);
+      return { remove: () => {} };
+    });
+    await montarAplicacion();
+    fireEvent.press(screen.getByTestId('start.city.7'));
+    act(() => void oyentes.reduceRight((hecho, oyente) => hecho || oyente() === true, false));
+    await avanzar(800);
+    expect(screen.getByTestId('tyc')).toBeOnTheScreen();
+    expect(screen.getByTestId('start.city.7')).toBeOnTheScreen();
   });
 
   test('accepting stores the city and opens "Main" with it and no line', async () => {

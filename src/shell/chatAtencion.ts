@@ -4,7 +4,8 @@ import { Linking } from 'react-native';
 import { TELEFONO_ATENCION } from '../core/Ajustes';
 import { getString } from '../core/Textos';
 
-const BASE = 'https://wa.me';
+// The host that serves the "/send" form; the short wa.me host takes the number as its path.
+const BASE = 'https://api.whatsapp.com';
 
 /** The chat address; the message is encoded as a whole address, so "," and the like stay. */
 function enlace(): string {

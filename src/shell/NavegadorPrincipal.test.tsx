@@ -1,0 +1,133 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet, type ViewStyle } from 'react-native';
+
+import { colores } from '../core/Constantes';
+import { getString } from '../core/Textos';
+import { avanzar, montarAplicacion, usarRelojFalso } from './__pruebas__/montarAplicacion';
+import { crearServidorFalso } from './__pruebas__/servidorFalso';
+import type { Aplicacion } from './Aplicacion';
+import { navegacion } from './navegacion';
+import { rutasPrincipales } from './rutasPrincipales';
+
+const ALMENA = { id_city: 7, name: 'Valle de Almena', disabled: false, routing_enabled: true };
+
+// "none": hidden header; "transparent": no title over the screen, dark tint; else a title key.
+const ENCABEZADOS: [string, string][] = [
+  ['Tabs', 'credencial'],
+  ['ElegirRuta', 'elegir_ruta'],
+  ['Notificaciones', 'notificaciones'],
+  ['DetalleNotificacion', 'alerta'],
+  ['Configuracion', 'configuracion'],
+  ['Login', 'transparent'],
+  ['ActivarCorreo', 'none'],
+  ['RecuperarCorreo', 'none'],
+  ['CambiarContra', 'none'],
+  ['Perfil', 'perfil'],
+  ['EditarPerfil', 'editar'],
+  ['Historial', 'credencial_historial'],
+  ['Viajes', 'viajes_sin_conexion'],
+  ['CrearViaje', 'crear_viaje'],
+  ['DetalleViaje', 'transparent'],
+  ['Alarmas', 'alarmas'],
+  ['DetalleAlarma', 'programar_alarma'],
+];
+
+let app: Aplicacion;
+
+beforeEach(async () => {
+  usarRelojFalso();
+  await AsyncStorage.clear();
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+  crearServidorFalso({ '/cities': { cuerpo: { rows: [ALMENA] } } }).instalar();
+  await AsyncStorage.setItem('ciudad', JSON.stringify(ALMENA));
+  app = await montarAplicacion();
+  await screen.findByTestId('map');
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+async function abrir(ruta: string): Promise<void> {
+  act(() => void navegacion.abrir(app.navigator, ruta));
+  await avanzar(800);
+}
+
+function opciones(): Record<string, unknown> & { estilo: ViewStyle } {
+  const o = app.navigator.getCurrentOptions() as Record<string, unknown>;
+  return { ...o, estilo: StyleSheet.flatten(o.headerStyle as ViewStyle | undefined) ?? {} };
+}
+
+describe('main stack', () => {
+  test('holds the 18 routes in order, "Drawer" first and shown at start with no header', () => {
+    const raiz = app.navigator.getRootState();
+    const pila = raiz?.routes[raiz.index]?.state;
+    expect(pila?.routeNames).toEqual([...rutasPrincipales]);
+    expect(pila?.routeNames).toHaveLength(18);
+    expect(pila?.routes.map((r) => r.name)).toEqual(['Drawer']);
+    // Neither the stack nor the drawer draws a header over the map.
+    expect(screen.queryAllByRole('header')).toEqual([]);
+    expect(opciones()).toMatchObject({ headerShown: false });
+  });
+
+  test.each(ENCABEZADOS)('"%s" opens under the header %s', async (ruta, encabezado) => {
+    await abrir(ruta);
+    expect(app.navigator.getCurrentRoute()?.name).toBe(ruta);
+    const o = opciones();
+    if (encabezado === 'none') {
+      expect(o).toMatchObject({ headerShown: false, gestureEnabled: false });
+    } else if (encabezado === 'transparent') {
+      expect(o).toMatchObject({
+        headerShown: true,
+        headerTransparent: true,
+        title: '',
+        headerTintColor: colores.colorNegro,
+      });
+    } else {
+      expect(o).toMatchObject({ headerShown: true, headerTransparent: false });
+      expect(o.title).toBe(getString(encabezado));
+      expect(screen.getAllByText(getString(encabezado)).length).toBeGreaterThan(0);
+    }
+    // Only these two carry an action on the right.
+    expect(typeof o.headerRight === 'function').toBe(
+      ruta === 'Notificaciones' || ruta === 'Perfil',
+    );
+  });
+
+  test('the card tabs get a flat header: no border, elevation or shadow', async () => {
+    await abrir('Tabs');
+    const o = opciones();
+    expect(o.headerShadowVisible).toBe(false);
+    expect(o.estilo).toMatchObject({ elevation: 0, shadowOpacity: 0, borderWidth: 0 });
+  });
+
+  test('the line choice has a white header with the tint colour', async () => {
+    await abrir('ElegirRuta');
+    const o = opciones();
+    expect(o.estilo.backgroundColor).toBe(colores.colorBlanco);
+    expect(o.headerTintColor).toBe(colores.colorTinte);
+  });
+
+  test.each([
+    ['Notificaciones', 'header.ajustes'],
+    ['Perfil', 'header.editar'],
+  ])('the icon of "%s" runs its "rightAction", nothing before it is set', async (ruta, testID) => {
+    // A function in the parameters is how these screens hand over their action.
+    jest.spyOn(console, 'warn').mockImplementation(() => {});
+    await abrir(ruta);
+    fireEvent.press(screen.getByTestId(testID));
+    const rightAction = jest.fn();
+    const clave = app.navigator.getCurrentRoute()?.key;
+    act(() =>
+      app.navigator.dispatch({
+        type: 'SET_PARAMS',
+        payload: { params: { rightAction } },
+        source: clave,
+      }),
+    );
+    fireEvent.press(screen.getByTestId(testID));
+    expect(rightAction).toHaveBeenCalledTimes(1);
+  });
+});
