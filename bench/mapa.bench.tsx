@@ -3,7 +3,7 @@ import React from 'react';
 
 import { MarcadorAnimado } from '../src/kit/MarcadorAnimado';
 import { PolylineaAnimada } from '../src/kit/PolylineaAnimada';
-import type { Coordenada } from '../src/platform/mapa';
+import { lineaDePrueba } from './lineaDePrueba';
 import { informar, medir } from './medir';
 
 // Release builds run React's production build, and so does this bench: the development
@@ -67,24 +67,6 @@ afterAll(() => {
   Object.defineProperty(globalThis, 'performance', { value: relojJest, configurable: true });
 });
 
-/** A city-bus-like line: a deterministic random walk of short hops. */
-function linea(n: number): Coordenada[] {
-  let semilla = 12345;
-  const azar = () => {
-    semilla = (semilla * 1103515245 + 12345) % 2147483648;
-    return semilla / 2147483648;
-  };
-  const puntos: Coordenada[] = [];
-  let latitude = 20.6767;
-  let longitude = -103.3476;
-  for (let i = 0; i < n; i++) {
-    latitude += (azar() - 0.5) * 0.002;
-    longitude += (azar() - 0.5) * 0.002;
-    puntos.push({ latitude, longitude });
-  }
-  return puntos;
-}
-
 function cuota(ms: number): string {
   return `${((ms / CUADRO_MS) * 100).toFixed(2)} % of a ${CUADRO_MS.toFixed(1)} ms frame`;
 }
@@ -94,7 +76,7 @@ function cuota(ms: number): string {
 // of the harness and not of the app.
 
 test('one growth step of PolylineaAnimada on a 10,000-point line', () => {
-  const puntos = linea(PUNTOS);
+  const puntos = lineaDePrueba(PUNTOS);
   const azar = jest.spyOn(Math, 'random').mockReturnValue(0.5); // a 3500 ms growth
   const ref = React.createRef<PolylineaAnimada>();
   const arbol = (keyValue: number) => (

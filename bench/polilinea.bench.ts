@@ -1,4 +1,5 @@
-import { Utilidades, type Coordenada } from '../src/core/Utilidades';
+import { Utilidades } from '../src/core/Utilidades';
+import { lineaDePrueba } from './lineaDePrueba';
 import { informar, medir } from './medir';
 
 // The peer has no type declarations; only its decoder is used.
@@ -9,27 +10,11 @@ const polyline = require('@mapbox/polyline') as {
 
 const PUNTOS = 10000;
 
-/** A city-bus-like line: a deterministic random walk of short hops around Guadalajara. */
-function linea(): Coordenada[] {
-  let semilla = 12345;
-  const azar = () => {
-    semilla = (semilla * 1103515245 + 12345) % 2147483648;
-    return semilla / 2147483648;
-  };
-  const puntos: Coordenada[] = [];
-  let latitude = 20.6767;
-  let longitude = -103.3476;
-  for (let i = 0; i < PUNTOS; i++) {
-    latitude += (azar() - 0.5) * 0.002;
-    longitude += (azar() - 0.5) * 0.002;
-    puntos.push({ latitude, longitude });
-  }
-  return puntos;
-}
-
 test('decodePolyline against @mapbox/polyline on a 10,000-point line', () => {
   // As the app gets it: out of a JSON answer, a flat string rather than the encoder's rope.
-  const texto: string = JSON.parse(JSON.stringify(Utilidades.encodePolyline(linea())));
+  const texto: string = JSON.parse(
+    JSON.stringify(Utilidades.encodePolyline(lineaDePrueba(PUNTOS))),
+  );
   let sumidero = 0;
   const nuestro1 = () => {
     sumidero += Utilidades.decodePolyline({ polylinea: texto }).length;

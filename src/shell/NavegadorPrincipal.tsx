@@ -15,6 +15,7 @@ import { conBarraDeEstado } from './alturaEncabezado';
 import { AvisoTransicion } from './AvisoTransicion';
 import { NavegadorMenu } from './NavegadorMenu';
 import { PantallaPendiente } from './PantallaPendiente';
+import { rutasPrincipales, type RutaPrincipal } from './rutasPrincipales';
 import { transicionTarjeta } from './transicionTarjeta';
 
 const Pila = createStackNavigator();
@@ -86,72 +87,56 @@ function oyentesTransicion({ navigation, route }: Oyentes) {
   };
 }
 
+type Opciones = StackNavigationOptions | ((props: Ruta) => StackNavigationOptions);
+
+// Every route of the stack: its screen and its header. Screens still to come show a plain page.
+const PANTALLAS: Readonly<Record<RutaPrincipal, [React.ComponentType<object>, Opciones]>> = {
+  Drawer: [NavegadorMenu, SIN_ENCABEZADO],
+  Tabs: [PantallaPendiente, CREDENCIAL],
+  ElegirRuta: [PantallaPendiente, ELEGIR_RUTA],
+  Notificaciones: [PantallaPendiente, NOTIFICACIONES],
+  DetalleNotificacion: [PantallaPendiente, titulo('alerta')],
+  Configuracion: [PantallaPendiente, titulo('configuracion')],
+  Login: [PantallaPendiente, TRANSPARENTE],
+  ActivarCorreo: [PantallaPendiente, SIN_ENCABEZADO],
+  RecuperarCorreo: [PantallaPendiente, SIN_ENCABEZADO],
+  CambiarContra: [PantallaPendiente, SIN_ENCABEZADO],
+  Perfil: [PantallaPendiente, PERFIL],
+  EditarPerfil: [PantallaPendiente, titulo('editar')],
+  Historial: [PantallaPendiente, titulo('credencial_historial')],
+  Viajes: [PantallaPendiente, titulo('viajes_sin_conexion')],
+  CrearViaje: [PantallaPendiente, titulo('crear_viaje')],
+  DetalleViaje: [PantallaPendiente, TRANSPARENTE],
+  Alarmas: [PantallaPendiente, titulo('alarmas')],
+  DetalleAlarma: [PantallaPendiente, titulo('programar_alarma')],
+};
+
+function conInset(opciones: Opciones, superior: number): Opciones {
+  return typeof opciones === 'function'
+    ? (props: Ruta) => conBarraDeEstado(opciones(props), superior)
+    : conBarraDeEstado(opciones, superior);
+}
+
 /** The main stack: the drawer with the map first, every other screen above it. */
 export function NavegadorPrincipal() {
   const { top } = useSafeAreaInsets();
-  const alto = React.useCallback(
-    (opciones: StackNavigationOptions | ((props: Ruta) => StackNavigationOptions)) =>
-      typeof opciones === 'function'
-        ? (props: Ruta) => conBarraDeEstado(opciones(props), top)
-        : conBarraDeEstado(opciones, top),
-    [top],
-  );
   return (
     <Pila.Navigator
       initialRouteName="Drawer"
       screenOptions={transicionTarjeta}
       screenListeners={oyentesTransicion}
     >
-      <Pila.Screen name="Drawer" component={NavegadorMenu} options={SIN_ENCABEZADO} />
-      <Pila.Screen name="Tabs" component={PantallaPendiente} options={alto(CREDENCIAL)} />
-      <Pila.Screen name="ElegirRuta" component={PantallaPendiente} options={alto(ELEGIR_RUTA)} />
-      <Pila.Screen
-        name="Notificaciones"
-        component={PantallaPendiente}
-        options={alto(NOTIFICACIONES)}
-      />
-      <Pila.Screen
-        name="DetalleNotificacion"
-        component={PantallaPendiente}
-        options={alto(titulo('alerta'))}
-      />
-      <Pila.Screen
-        name="Configuracion"
-        component={PantallaPendiente}
-        options={alto(titulo('configuracion'))}
-      />
-      <Pila.Screen name="Login" component={PantallaPendiente} options={alto(TRANSPARENTE)} />
-      <Pila.Screen name="ActivarCorreo" component={PantallaPendiente} options={SIN_ENCABEZADO} />
-      <Pila.Screen name="RecuperarCorreo" component={PantallaPendiente} options={SIN_ENCABEZADO} />
-      <Pila.Screen name="CambiarContra" component={PantallaPendiente} options={SIN_ENCABEZADO} />
-      <Pila.Screen name="Perfil" component={PantallaPendiente} options={alto(PERFIL)} />
-      <Pila.Screen
-        name="EditarPerfil"
-        component={PantallaPendiente}
-        options={alto(titulo('editar'))}
-      />
-      <Pila.Screen
-        name="Historial"
-        component={PantallaPendiente}
-        options={alto(titulo('credencial_historial'))}
-      />
-      <Pila.Screen
-        name="Viajes"
-        component={PantallaPendiente}
-        options={alto(titulo('viajes_sin_conexion'))}
-      />
-      <Pila.Screen
-        name="CrearViaje"
-        component={PantallaPendiente}
-        options={alto(titulo('crear_viaje'))}
-      />
-      <Pila.Screen name="DetalleViaje" component={PantallaPendiente} options={alto(TRANSPARENTE)} />
-      <Pila.Screen name="Alarmas" component={PantallaPendiente} options={alto(titulo('alarmas'))} />
-      <Pila.Screen
-        name="DetalleAlarma"
-        component={PantallaPendiente}
-        options={alto(titulo('programar_alarma'))}
-      />
+      {rutasPrincipales.map((nombre) => {
+        const [pantalla, opciones] = PANTALLAS[nombre];
+        return (
+          <Pila.Screen
+            key={nombre}
+            name={nombre}
+            component={pantalla}
+            options={conInset(opciones, top)}
+          />
+        );
+      })}
     </Pila.Navigator>
   );
 }
