@@ -3,8 +3,11 @@
 // cache from a build against another address would keep that address.
 import { spawnSync } from 'node:child_process';
 
+// DIR_WEB lets two builds of one checkout live side by side.
+export const DIR_WEB = process.env.DIR_WEB ?? 'dist';
+
 export function construirWeb(urlBase) {
-  const r = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist', '--clear'], {
+  const r = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', DIR_WEB, '--clear'], {
     stdio: 'inherit',
     env: {
       ...process.env,

@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 
+import { DIR_WEB } from './construirWeb.mjs';
 import { servirEstatico } from './servidorEstatico.mjs';
 
 const RAIZ = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
@@ -18,5 +19,5 @@ export async function iniciarApi(puerto) {
 }
 
 export function iniciarWeb(puerto) {
-  return servirEstatico({ raiz: path.join(RAIZ, 'dist'), puerto });
+  return servirEstatico({ raiz: path.join(RAIZ, DIR_WEB), puerto });
 }
