@@ -1,7 +1,6 @@
 import React from 'react';
 import {
   Image,
-  Linking,
   Text,
   View,
   type ImageSourcePropType,
@@ -9,6 +8,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { Enlaces } from '../core/Enlaces';
 import { Parser } from '../core/Parser';
 import { colores, estilos, medidas } from '../core/Constantes';
 import { ComponenteKit } from './ComponenteKit';
@@ -51,7 +51,6 @@ const ENLACE = /\[.+\]\(.+\)/;
 const JUNTA = '](';
 // Only web addresses leave the app from a card; other schemes (intent:, file:, javascript:…)
 // in server text are ignored.
-const ESQUEMA_PERMITIDO = /^https?:\/\/[^\s]+$/i;
 
 /** Splits a message into the text before its link, the link, and the text after it. */
 function segmentar(mensaje: string): Segmento[] {
@@ -71,10 +70,6 @@ function segmentar(mensaje: string): Segmento[] {
   });
   if (despues !== '') segmentos.push({ texto: despues });
   return segmentos;
-}
-
-function esEnlacePermitido(direccion: string): boolean {
-  return ESQUEMA_PERMITIDO.test(direccion.trim());
 }
 
 const CONTENEDOR: ViewStyle[] = [
@@ -116,7 +111,7 @@ const CARTA_ACCESIBLE = {
 export class CuadroExpandible extends ComponenteKit<PropsCuadroExpandible, Registro, Estado> {
   static segmentar = segmentar;
   /** Whether a link of a card may leave the app (web addresses only). */
-  static esEnlacePermitido = esEnlacePermitido;
+  static esEnlacePermitido = Enlaces.esPermitido;
 
   constructor(props: PropsCuadroExpandible) {
     super(props);
@@ -140,13 +135,7 @@ export class CuadroExpandible extends ComponenteKit<PropsCuadroExpandible, Regis
 
   /** Opens a web address outside the app, when the platform can. */
   abrirEnlace = async (direccion: string): Promise<void> => {
-    if (!esEnlacePermitido(direccion)) return;
-    const url = direccion.trim();
-    try {
-      if (await Linking.canOpenURL(url)) await Linking.openURL(url);
-    } catch (e) {
-      console.log('An error occurred', e);
-    }
+    await Enlaces.abrir(direccion);
   };
 
   private alternar = (): void => {
