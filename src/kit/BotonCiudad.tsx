@@ -23,7 +23,13 @@ export interface PropsBotonCiudad {
 const SIN_ESTIRAR: ViewStyle = { flexGrow: 0, width: 'auto' };
 const CENTRADO: ViewStyle = { alignItems: 'center', justifyContent: 'center' };
 const ESPACIO: ViewStyle = { width: medidas.margenImagen, height: medidas.margenImagen };
-const NOMBRE: TextStyle = { textAlign: 'left', fontWeight: '900', color: colores.colorBlanco };
+// Bounded by the tile, so a long name ends in an ellipsis instead of running past its edges.
+const NOMBRE: TextStyle = {
+  textAlign: 'left',
+  fontWeight: '900',
+  color: colores.colorBlanco,
+  maxWidth: '100%',
+};
 
 function escribir(ciudad: Ciudad): void {
   console.log(ciudad);
