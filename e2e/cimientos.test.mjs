@@ -136,3 +136,118 @@ describe('start grid on small phones', () => {
     });
   }
 });
+
+/** Every drawn text whose font is not one of the app's two families, with its family. */
+const textosSinFuente = (pagina) =>
+  pagina.evaluate(() => {
+    const fuera = [];
+    for (const e of document.body.querySelectorAll('*')) {
+      const propio = [...e.childNodes].some(
+        (n) => n.nodeType === Node.TEXT_NODE && n.textContent.trim() !== '',
+      );
+      if (!propio || e.closest('noscript')) continue;
+      const primera = getComputedStyle(e).fontFamily.split(',')[0].trim().replace(/["']/g, '');
+      if (primera !== 'Lato' && primera !== 'Kelson Sans') {
+        fuera.push(`${e.textContent.trim().slice(0, 40)}: ${primera}`);
+      }
+    }
+    return fuera;
+  });
+
+/** Labels read to a screen reader that come in English from a library. */
+const etiquetasEnIngles = (pagina) =>
+  pagina.evaluate(() =>
+    [...document.querySelectorAll('[aria-label]')]
+      .map((e) => e.getAttribute('aria-label'))
+      .filter((l) => /\b(back|drawer|close|menu|navigation)\b/i.test(l)),
+  );
+
+describe('a Spanish page', () => {
+  test('the page declares Spanish and its no-script text is Spanish', async () => {
+    const { pagina, errores } = await abrir();
+    await porTestId(pagina, 'start.city.7').waitFor();
+    assert.equal(await pagina.evaluate(() => document.documentElement.lang), 'es');
+    const sinScript = await pagina.evaluate(() => document.querySelector('noscript')?.textContent);
+    assert.match(sinScript ?? '', /JavaScript/);
+    assert.doesNotMatch(sinScript ?? '', /You need|enable/);
+    assert.deepEqual(errores, []);
+  });
+
+  test('every text draws in Lato or Kelson Sans: grid, terms, map, menu and a header', async () => {
+    const { pagina, errores } = await abrir();
+    await porTestId(pagina, 'start.city.7').waitFor();
+    await porTestId(pagina, 'start.splash').waitFor({ state: 'detached' });
+    assert.deepEqual(await textosSinFuente(pagina), [], 'start screen');
+    await porTestId(pagina, 'start.city.7').click();
+    await porTestId(pagina, 'tyc.aceptar').waitFor();
+    assert.deepEqual(await textosSinFuente(pagina), [], 'terms dialog');
+    await porTestId(pagina, 'tyc.aceptar').click();
+    await esperarQuieto(porTestId(pagina, 'map.menu'));
+    assert.deepEqual(await textosSinFuente(pagina), [], 'map');
+    await porTestId(pagina, 'map.menu').click();
+    await esperarQuieto(porTestId(pagina, 'menu'));
+    assert.deepEqual(await textosSinFuente(pagina), [], 'menu');
+    assert.deepEqual(await etiquetasEnIngles(pagina), [], 'menu labels');
+    await porTestId(pagina, 'menu.item.notificaciones').click();
+    await esperarQuieto(porTestId(pagina, 'header.ajustes'));
+    assert.deepEqual(await textosSinFuente(pagina), [], 'header');
+    assert.deepEqual(await etiquetasEnIngles(pagina), [], 'header labels');
+    assert.equal(await pagina.getByLabel('Volver').count(), 1);
+    assert.deepEqual(errores, []);
+  });
+});
+
+describe("the browser's Back", () => {
+  /** The map of the sample city, opened with the city stored. */
+  async function abrirMapa() {
+    const { datos } = await api('/__test/estado', 'GET');
+    const almena = datos.ciudades.find((c) => c.id_city === 7);
+    const abierta = await abrir({ almacen: { ciudad: JSON.stringify(almena) } });
+    await esperarQuieto(porTestId(abierta.pagina, 'map.menu'));
+    return abierta;
+  }
+
+  test('goes back one screen, and again after it, staying in the app', async () => {
+    const { pagina, errores } = await abrirMapa();
+    const direccion = pagina.url();
+    for (const entrada of ['notificaciones', 'credencial']) {
+      await porTestId(pagina, 'map.menu').click();
+      await esperarQuieto(porTestId(pagina, 'menu'));
+      await porTestId(pagina, `menu.item.${entrada}`).click();
+      await porTestId(pagina, 'menu').waitFor({ state: 'hidden' });
+      await pagina.goBack();
+      await porTestId(pagina, 'map').waitFor();
+      await esperarQuieto(porTestId(pagina, 'map.menu'));
+      assert.equal(await pagina.getByText('Elegir línea').isVisible(), true);
+      assert.equal(pagina.url(), direccion);
+    }
+    assert.deepEqual(errores, []);
+  });
+
+  test('a persistent dialog stays up and nothing moves under it', async () => {
+    const { pagina, errores } = await abrir();
+    await porTestId(pagina, 'start.city.7').waitFor();
+    await porTestId(pagina, 'start.splash').waitFor({ state: 'detached' });
+    await porTestId(pagina, 'start.city.7').click();
+    await porTestId(pagina, 'tyc.aceptar').waitFor();
+    await pagina.goBack();
+    await pagina.waitForTimeout(300);
+    assert.equal(await porTestId(pagina, 'tyc.aceptar').isVisible(), true);
+    // Accepting still works after it: the page is alive.
+    await porTestId(pagina, 'tyc.aceptar').click();
+    await porTestId(pagina, 'map').waitFor();
+    assert.deepEqual(errores, []);
+  });
+
+  test('at the root of the app, Back leaves the page', async () => {
+    const { pagina, errores } = await abrirMapa();
+    await pagina.goBack();
+    await pagina
+      .waitForURL((url) => !url.href.startsWith(new URL('/', pagina.url()).origin), {
+        timeout: 3000,
+      })
+      .catch(() => undefined);
+    assert.equal(pagina.url(), 'about:blank');
+    assert.deepEqual(errores, []);
+  });
+});
