@@ -123,7 +123,14 @@ describe('start grid on small phones', () => {
         const tile = porTestId(pagina, `start.city.${ciudad.id_city}`);
         await tile.scrollIntoViewIfNeeded();
         await dentroDePantalla(pagina, tile, `the tile of ${ciudad.name}`);
-        anchos.add(Math.round((await tile.boundingBox()).width));
+        const caja = await tile.boundingBox();
+        anchos.add(Math.round(caja.width));
+        // A long name ends in an ellipsis inside its tile, never past its edges.
+        const nombre = await tile.getByText(ciudad.name).boundingBox();
+        assert.ok(
+          nombre.x >= caja.x && nombre.x + nombre.width <= caja.x + caja.width + 0.5,
+          `the name of ${ciudad.name} runs past its tile`,
+        );
       }
       assert.equal(anchos.size, 1, `tiles of unequal widths: ${[...anchos]}`);
       if (cuantas === 5) await captura(pagina, `inicio-${ancho}`);

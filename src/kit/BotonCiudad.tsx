@@ -22,6 +22,8 @@ export interface PropsBotonCiudad {
 
 const SIN_ESTIRAR: ViewStyle = { flexGrow: 0, width: 'auto' };
 const CENTRADO: ViewStyle = { alignItems: 'center', justifyContent: 'center' };
+// The content never grows past the tile, so the name's ellipsis has a width to work with.
+const DENTRO: ViewStyle = { maxWidth: '100%' };
 const ESPACIO: ViewStyle = { width: medidas.margenImagen, height: medidas.margenImagen };
 // Bounded by the tile, so a long name ends in an ellipsis instead of running past its edges.
 const NOMBRE: TextStyle = {
@@ -56,7 +58,11 @@ export function BotonCiudad({
       testID={`start.city.${ciudad.id}`}
       hijo={
         <View
-          style={[CENTRADO, { height: altoImagen, flexDirection: esHorizontal ? 'row' : 'column' }]}
+          style={[
+            CENTRADO,
+            DENTRO,
+            { height: altoImagen, flexDirection: esHorizontal ? 'row' : 'column' },
+          ]}
         >
           {conLogo ? (
             <>
