@@ -99,6 +99,18 @@ describe('a touch phone', () => {
     await esperarQuieto(porTestId(pagina, 'menu'));
     await dentroDePantalla(pagina, porTestId(pagina, 'menu.entrar'), 'the sign-in button');
     await captura(pagina, 'tactil-menu');
+
+    // A screen of the main stack slides in from the edge too.
+    const detenerPila = await vigilarMedida(pagina);
+    await porTestId(pagina, 'menu.item.notificaciones').tap();
+    await esperarQuieto(porTestId(pagina, 'header.ajustes'));
+    await pagina.goBack();
+    await esperarQuieto(porTestId(pagina, 'map.menu'));
+    assert.deepEqual(
+      await detenerPila(),
+      { ancho: 390, alto: 844, anchoCuerpo: 390, altoCuerpo: 844 },
+      'the page grew while a stack screen slid',
+    );
     assert.deepEqual(errores, []);
   });
 });
