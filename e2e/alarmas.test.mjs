@@ -48,9 +48,13 @@ async function dialogo(pagina) {
   return porTestId(pagina, 'dialogo');
 }
 
-async function cerrarDialogo(pagina, texto = 'Aceptar') {
+/** Presses the dialog's accept button: the right one of two, or the only one. */
+async function cerrarDialogo(pagina) {
   const d = await dialogo(pagina);
-  await d.getByText(texto, { exact: true }).click();
+  const derecho = d.locator('[data-testid="dialogo.derecho"]');
+  await (
+    (await derecho.count()) > 0 ? derecho : d.locator('[data-testid="dialogo.boton"]')
+  ).click();
   await porTestId(pagina, 'dialogo').waitFor({ state: 'detached' });
 }
 
@@ -58,7 +62,9 @@ async function cerrarDialogo(pagina, texto = 'Aceptar') {
 async function registrosPedidos() {
   const log = await api('/__test/log', 'GET');
   return log
-    .filter((e) => e.ruta.startsWith('/stops/notifications') && e.metodo !== 'GET')
+    .filter(
+      (e) => e.ruta.startsWith('/stops/notifications') && !['GET', 'OPTIONS'].includes(e.metodo),
+    )
     .map((e) => ({ metodo: e.metodo, ruta: e.ruta, cuerpo: e.cuerpo }));
 }
 
@@ -70,11 +76,8 @@ async function registrosDe(parada, linea) {
   );
 }
 
-const volver = (pagina) =>
-  pagina
-    .getByRole('button', { name: /Volver|back/i })
-    .last()
-    .click();
+/** The header's back control of the screen on top. */
+const volver = (pagina) => pagina.getByLabel(/back$/i).filter({ visible: true }).last().click();
 
 describe('stop alarms', () => {
   test('weekly Monday and Wednesday at 08:00 for 10 minutes, then edited, saved twice, deleted', async () => {
@@ -194,7 +197,7 @@ describe('stop alarms', () => {
     await api('/__test/falla', 'POST', { ruta: '/stops/notifications/*', estado: 500 });
     await porTestId(pagina, 'alarma.guardar').click();
     const d = await dialogo(pagina);
-    await d.getByText('Error', { exact: true }).waitFor();
+    await d.getByText('¡Error!', { exact: true }).waitFor();
     assert.equal(await d.getByText('Listo').count(), 0);
     await captura(pagina, 'alarma-error');
   });

@@ -46,7 +46,7 @@ const ESTILO: React.CSSProperties = {
   display: 'block',
   border: '1px solid #BDBDBD',
   borderRadius: 4,
-  fontFamily: 'inherit',
+  fontFamily: 'sans-serif',
 };
 
 export function SelectorHora({ segundos, onCambio, etiqueta, testID }: PropsSelectorHora) {

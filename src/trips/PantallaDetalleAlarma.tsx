@@ -103,13 +103,33 @@ const MARCA: ImageStyle = {
   height: medidas.tamannoIconoMini,
   tintColor: colores.colorBlanco,
 };
-const TARJETA: ViewStyle = { padding: medidas.paddingTexto, maxWidth: undefined };
+const TARJETA: ViewStyle = {
+  padding: medidas.paddingTexto,
+  maxWidth: undefined,
+  alignItems: 'flex-start',
+};
 const DIAS: ViewStyle = {
   flexDirection: 'row',
   justifyContent: 'space-between',
   marginVertical: medidas.paddingTexto,
 };
-const DIA: ViewStyle = { borderRadius: medidas.radioImagen, maxWidth: undefined };
+const LADO_DIA = medidas.tamannoImagen;
+const DIA_CONTENEDOR: ViewStyle = {
+  width: LADO_DIA,
+  maxWidth: LADO_DIA,
+  margin: 0,
+  borderRadius: LADO_DIA / 2,
+  backgroundColor: colores.colorNulo,
+};
+const DIA: ViewStyle = {
+  width: LADO_DIA,
+  height: LADO_DIA,
+  borderRadius: LADO_DIA / 2,
+  maxWidth: LADO_DIA,
+  padding: 0,
+  alignItems: 'center',
+  justifyContent: 'center',
+};
 const TEXTO_DIA: TextStyle = { color: colores.colorBlanco };
 const TITULO: TextStyle = { marginTop: medidas.margenTexto, textAlign: 'left' };
 const CAMPO: ViewStyle = { maxWidth: undefined };
@@ -125,7 +145,10 @@ const OPCION_FONDO: ViewStyle = {
 const OPCION_CONTENEDOR: ViewStyle = { width: '100%', maxWidth: undefined, margin: 0 };
 const OPCION_ELEGIDA: TextStyle = { color: colores.colorPrimario };
 const OPCION: TextStyle = { color: colores.colorTinte };
-const TITULO_DIALOGO: TextStyle = { textAlign: 'center', marginBottom: medidas.paddingTexto };
+const TITULO_DIALOGO: TextStyle = {
+  textAlign: 'center',
+  marginVertical: medidas.paddingTexto,
+};
 
 /**
  * Creates, changes and deletes one stop alarm of the rider: repetition and weekdays, start time
@@ -424,7 +447,7 @@ export class PantallaDetalleAlarma extends React.Component<PropsPantallaDetalleA
           <Cuadro
             key={dia.id}
             fondo={[DIA, { backgroundColor: dia.valor ? colores.colorAcento : colores.colorGris }]}
-            contenedor={DIA}
+            contenedor={DIA_CONTENEDOR}
             testID={`alarma.dia.${dia.id}`}
             accessibilityProps={{
               accessibilityRole: 'checkbox',
