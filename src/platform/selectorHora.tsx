@@ -18,8 +18,10 @@ export interface PropsSelectorHora {
   testID?: string;
 }
 
+const ANDROID = Platform.OS === 'android';
+
 /** True: the picker is drawn inside an app dialog with accept and cancel; false: it is a dialog. */
-export const selectorEnDialogo: boolean = Platform.OS !== 'android';
+export const selectorEnDialogo: boolean = !ANDROID;
 
 const DIA = 86400;
 
@@ -43,7 +45,7 @@ function segundosDe(fecha: Date): number {
 
 export function SelectorHora({ segundos, onCambio, etiqueta, testID }: PropsSelectorHora) {
   const value = fechaDeSegundos(segundos);
-  if (Platform.OS === 'android') {
+  if (ANDROID) {
     return (
       <DateTimePicker
         value={value}

@@ -21,6 +21,7 @@ import { getString } from '../core/Textos';
 import { Utilidades } from '../core/Utilidades';
 import { Cuadro } from '../kit/Cuadro';
 import { navegacion } from '../shell/navegacion';
+import { estiloPantalla } from './estiloPantalla';
 import { horaAlarma } from './horaAlarma';
 import { textoDias } from './textoDias';
 
@@ -161,7 +162,7 @@ export class PantallaAlarmas extends React.Component<PropsPantallaAlarmas, Estad
   override render() {
     const { alarmas } = parseContext(this.context);
     return (
-      <View style={estilos.fondo}>
+      <View style={estiloPantalla}>
         <StatusBar barStyle="light-content" backgroundColor={colores.colorPrimarioDark} />
         <SafeAreaView style={AREA} edges={['left', 'right', 'bottom']}>
           <FlatList

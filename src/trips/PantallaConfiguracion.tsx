@@ -20,8 +20,11 @@ import { SuperCiudad } from '../core/SuperCiudad';
 import { getString } from '../core/Textos';
 import { Cuadro } from '../kit/Cuadro';
 import { navegacion } from '../shell/navegacion';
+import { estiloPantalla } from './estiloPantalla';
 
 const TAG = 'Configuracion';
+// Back (GO_BACK) and the header's back control (POP); opening another route is neither.
+const ATRAS = new Set(['GO_BACK', 'POP']);
 const CHECK = require('../../assets/check/black_24.png');
 
 type Suscripcion = () => void;
@@ -41,16 +44,21 @@ interface Estado {
   ciudades: SuperCiudad[];
 }
 
-const AREA: ViewStyle = { flex: 1, backgroundColor: colores.colorGrisLight };
+const AREA: ViewStyle = {
+  ...estiloPantalla,
+  flex: 1,
+  backgroundColor: colores.colorGrisLight,
+};
 const SCROLL: ViewStyle = { padding: medidas.paddingContenedor };
 const TARJETA: ViewStyle = {
+  ...estilos.flotante,
+  margin: medidas.sombra,
   backgroundColor: colores.colorBlanco,
   borderRadius: medidas.radioBorde,
   maxWidth: undefined,
   alignItems: 'stretch',
   paddingVertical: medidas.paddingTexto,
 };
-const CONTENEDOR: ViewStyle = { maxWidth: undefined };
 const FILA_FONDO: ViewStyle = {
   backgroundColor: colores.colorBlanco,
   maxWidth: undefined,
@@ -115,7 +123,7 @@ export class PantallaConfiguracion extends React.Component<PropsPantallaConfigur
     const navigation = this.navigation();
     const baja = navigation?.addListener?.('beforeRemove', (e) => {
       const evento = e as { preventDefault?: () => void; data?: { action?: { type?: string } } };
-      if (evento.data?.action?.type !== 'GO_BACK' || !this.listaDebajo()) return;
+      if (!ATRAS.has(evento.data?.action?.type ?? '') || !this.listaDebajo()) return;
       evento.preventDefault?.();
       this.gotoNotificaciones();
     });
@@ -241,34 +249,27 @@ export class PantallaConfiguracion extends React.Component<PropsPantallaConfigur
     return (
       <SafeAreaView style={AREA} edges={['left', 'right', 'bottom']}>
         <ScrollView contentContainerStyle={SCROLL}>
-          <Cuadro
-            esFlotante
-            habilitado={false}
-            fondo={TARJETA}
-            contenedor={CONTENEDOR}
-            testID="configuracion"
-            hijo={
-              <View>
-                {this.renderInterruptor(
-                  'recibir_notificaciones',
-                  habilitarNotificaciones,
-                  (v) => this.cambiar({ habilitarNotificaciones: v }),
-                  'principal',
-                )}
-                {habilitarNotificaciones
-                  ? this.renderInterruptor(
-                      'recibir_notificaciones_generales',
-                      habilitarGenerales,
-                      (v) => this.cambiar({ habilitarGenerales: v }),
-                      'generales',
-                    )
-                  : null}
-                <View style={[estilos.borde, DIVISOR]} />
-                <Text style={[estilos.titulo, TITULO]}>{getString('ver_notificaciones_para')}</Text>
-                {ciudades.map(this.renderCiudad)}
-              </View>
-            }
-          />
+          <View style={TARJETA} testID="configuracion">
+            <View>
+              {this.renderInterruptor(
+                'recibir_notificaciones',
+                habilitarNotificaciones,
+                (v) => this.cambiar({ habilitarNotificaciones: v }),
+                'principal',
+              )}
+              {habilitarNotificaciones
+                ? this.renderInterruptor(
+                    'recibir_notificaciones_generales',
+                    habilitarGenerales,
+                    (v) => this.cambiar({ habilitarGenerales: v }),
+                    'generales',
+                  )
+                : null}
+              <View style={[estilos.borde, DIVISOR]} />
+              <Text style={[estilos.titulo, TITULO]}>{getString('ver_notificaciones_para')}</Text>
+              {ciudades.map(this.renderCiudad)}
+            </View>
+          </View>
         </ScrollView>
         <PushNavigator
           navigation={this.props.navigation as NavegacionPush | null | undefined}

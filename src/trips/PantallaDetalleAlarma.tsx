@@ -33,6 +33,7 @@ import { CuadroEspera } from '../kit/CuadroEspera';
 import { MyTextInput } from '../kit/MyTextInput';
 import { TextoCircular } from '../kit/TextoCircular';
 import { SelectorHora, selectorEnDialogo } from '../platform/selectorHora';
+import { estiloPantalla } from './estiloPantalla';
 import { horaAlarma } from './horaAlarma';
 import { planGuardado, type Solicitud } from './planGuardado';
 
@@ -507,7 +508,7 @@ export class PantallaDetalleAlarma extends React.Component<PropsPantallaDetalleA
   override render() {
     const { editar, dialogoTiempo, tiempo, duracion } = this.state;
     return (
-      <View style={estilos.fondo}>
+      <View style={estiloPantalla}>
         <StatusBar barStyle="light-content" backgroundColor={colores.colorPrimarioDark} />
         <SafeAreaView style={AREA} edges={['left', 'right', 'bottom']}>
           <ScrollView contentContainerStyle={COLUMNA} testID="alarma">

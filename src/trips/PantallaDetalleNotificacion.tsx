@@ -8,8 +8,8 @@ import { Enlaces } from '../core/Enlaces';
 import type { Notificacion } from '../core/Notificacion';
 import { Parser } from '../core/Parser';
 import { Utilidades } from '../core/Utilidades';
-import { Cuadro } from '../kit/Cuadro';
 import { enlacesEnTexto } from './enlacesEnTexto';
+import { estiloPantalla } from './estiloPantalla';
 
 export interface PropsPantallaDetalleNotificacion {
   route?: unknown;
@@ -20,18 +20,20 @@ interface Estado {
 }
 
 const AREA: ViewStyle = {
+  ...estiloPantalla,
   flex: 1,
   backgroundColor: colores.colorGrisLight,
   padding: medidas.paddingContenedor,
 };
 const TARJETA: ViewStyle = {
+  ...estilos.flotante,
+  margin: medidas.sombra,
   backgroundColor: colores.colorBlanco,
   borderRadius: medidas.radioBorde,
   padding: medidas.paddingTexto,
   maxWidth: undefined,
   alignItems: 'stretch',
 };
-const CONTENEDOR: ViewStyle = { maxWidth: undefined };
 const IZQUIERDA: TextStyle = { textAlign: 'left' };
 const FECHA: TextStyle = { ...IZQUIERDA, color: colores.colorTinteLight };
 const MENSAJE: TextStyle = { ...IZQUIERDA, marginTop: medidas.paddingTexto };
@@ -80,22 +82,15 @@ export class PantallaDetalleNotificacion extends React.Component<
     return (
       <SafeAreaView style={AREA} edges={['left', 'right', 'bottom']}>
         <ScrollView>
-          <Cuadro
-            esFlotante
-            habilitado={false}
-            fondo={TARJETA}
-            contenedor={CONTENEDOR}
-            testID="notificacion"
-            hijo={
-              <View>
-                <Text style={[estilos.texto, FECHA]}>
-                  {Utilidades.dateToString(notificacion.fecha)}
-                </Text>
-                <Text style={[estilos.titulo, IZQUIERDA]}>{notificacion.titulo}</Text>
-                {this.renderMensaje(notificacion.mensaje)}
-              </View>
-            }
-          />
+          <View style={TARJETA} testID="notificacion">
+            <View>
+              <Text style={[estilos.texto, FECHA]}>
+                {Utilidades.dateToString(notificacion.fecha)}
+              </Text>
+              <Text style={[estilos.titulo, IZQUIERDA]}>{notificacion.titulo}</Text>
+              {this.renderMensaje(notificacion.mensaje)}
+            </View>
+          </View>
         </ScrollView>
       </SafeAreaView>
     );

@@ -22,6 +22,7 @@ import { Utilidades } from '../core/Utilidades';
 import { Boton } from '../kit/Boton';
 import { Cuadro } from '../kit/Cuadro';
 import { navegacion } from '../shell/navegacion';
+import { estiloPantalla } from './estiloPantalla';
 import { ReceptorResultados, type Resultado } from '../shell/ReceptorResultados';
 
 const TAG = 'Notificaciones';
@@ -294,7 +295,7 @@ export class PantallaNotificaciones extends React.Component<PropsPantallaNotific
 
   override render() {
     return (
-      <View style={estilos.fondo}>
+      <View style={estiloPantalla}>
         <StatusBar barStyle="light-content" backgroundColor={colores.colorPrimarioDark} />
         <SafeAreaView style={AREA} edges={['left', 'right', 'bottom']}>
           <FlatList
