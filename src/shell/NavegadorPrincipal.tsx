@@ -17,6 +17,11 @@ import { NavegadorMenu } from './NavegadorMenu';
 import { PantallaPendiente } from './PantallaPendiente';
 import { rutasPrincipales, type RutaPrincipal } from './rutasPrincipales';
 import { transicionTarjeta } from './transicionTarjeta';
+import { PantallaAlarmas } from '../trips/PantallaAlarmas';
+import { PantallaConfiguracion } from '../trips/PantallaConfiguracion';
+import { PantallaDetalleAlarma } from '../trips/PantallaDetalleAlarma';
+import { PantallaDetalleNotificacion } from '../trips/PantallaDetalleNotificacion';
+import { PantallaNotificaciones } from '../trips/PantallaNotificaciones';
 
 const Pila = createStackNavigator();
 
@@ -94,9 +99,9 @@ const PANTALLAS: Readonly<Record<RutaPrincipal, [React.ComponentType<object>, Op
   Drawer: [NavegadorMenu, SIN_ENCABEZADO],
   Tabs: [PantallaPendiente, CREDENCIAL],
   ElegirRuta: [PantallaPendiente, ELEGIR_RUTA],
-  Notificaciones: [PantallaPendiente, NOTIFICACIONES],
-  DetalleNotificacion: [PantallaPendiente, titulo('alerta')],
-  Configuracion: [PantallaPendiente, titulo('configuracion')],
+  Notificaciones: [PantallaNotificaciones, NOTIFICACIONES],
+  DetalleNotificacion: [PantallaDetalleNotificacion, titulo('alerta')],
+  Configuracion: [PantallaConfiguracion, titulo('configuracion')],
   Login: [PantallaPendiente, TRANSPARENTE],
   ActivarCorreo: [PantallaPendiente, SIN_ENCABEZADO],
   RecuperarCorreo: [PantallaPendiente, SIN_ENCABEZADO],
@@ -107,8 +112,8 @@ const PANTALLAS: Readonly<Record<RutaPrincipal, [React.ComponentType<object>, Op
   Viajes: [PantallaPendiente, titulo('viajes_sin_conexion')],
   CrearViaje: [PantallaPendiente, titulo('crear_viaje')],
   DetalleViaje: [PantallaPendiente, TRANSPARENTE],
-  Alarmas: [PantallaPendiente, titulo('alarmas')],
-  DetalleAlarma: [PantallaPendiente, titulo('programar_alarma')],
+  Alarmas: [PantallaAlarmas, titulo('alarmas')],
+  DetalleAlarma: [PantallaDetalleAlarma, titulo('programar_alarma')],
 };
 
 function conInset(opciones: Opciones, superior: number): Opciones {
