@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import { api, captura, esperarQuieto, porTestId, prepararSuite } from './navegador.mjs';
+import { api, captura, esperarQuieto, porTestId, prepararSuite, volver } from './navegador.mjs';
 
 const abrir = prepararSuite();
 
@@ -77,7 +77,6 @@ async function registrosDe(parada, linea) {
 }
 
 /** The header's back control of the screen on top. */
-const volver = (pagina) => pagina.getByLabel(/back$/i).filter({ visible: true }).last().click();
 
 describe('stop alarms', () => {
   test('weekly Monday and Wednesday at 08:00 for 10 minutes, then edited, saved twice, deleted', async () => {

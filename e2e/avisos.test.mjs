@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import { api, captura, esperarQuieto, porTestId, prepararSuite } from './navegador.mjs';
+import { api, captura, esperarQuieto, porTestId, prepararSuite, volver } from './navegador.mjs';
 
 const abrir = prepararSuite();
 
@@ -65,8 +65,6 @@ async function cargarHasta(pagina, cuantas) {
     await pagina.waitForTimeout(200);
   }
 }
-
-const volver = (pagina) => pagina.getByLabel(/back$/i).filter({ visible: true }).last().click();
 
 describe('notices', () => {
   test('the list pages to the third page and stops; marking all read clears the badge', async () => {
