@@ -8,6 +8,7 @@ import React from 'react';
 import { StyleSheet, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { PantallaLogin } from '../account/PantallaLogin';
 import { colores, estilos, getHeader } from '../core/Constantes';
 import { getString } from '../core/Textos';
 import { AccionEncabezado } from './AccionEncabezado';
@@ -97,7 +98,7 @@ const PANTALLAS: Readonly<Record<RutaPrincipal, [React.ComponentType<object>, Op
   Notificaciones: [PantallaPendiente, NOTIFICACIONES],
   DetalleNotificacion: [PantallaPendiente, titulo('alerta')],
   Configuracion: [PantallaPendiente, titulo('configuracion')],
-  Login: [PantallaPendiente, TRANSPARENTE],
+  Login: [PantallaLogin, TRANSPARENTE],
   ActivarCorreo: [PantallaPendiente, SIN_ENCABEZADO],
   RecuperarCorreo: [PantallaPendiente, SIN_ENCABEZADO],
   CambiarContra: [PantallaPendiente, SIN_ENCABEZADO],
