@@ -8,7 +8,10 @@ import React from 'react';
 import { StyleSheet, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { PantallaActivarCorreo } from '../account/PantallaActivarCorreo';
+import { PantallaCambiarContra } from '../account/PantallaCambiarContra';
 import { PantallaLogin } from '../account/PantallaLogin';
+import { PantallaRecuperarCorreo } from '../account/PantallaRecuperarCorreo';
 import { colores, estilos, getHeader } from '../core/Constantes';
 import { getString } from '../core/Textos';
 import { AccionEncabezado } from './AccionEncabezado';
@@ -99,9 +102,9 @@ const PANTALLAS: Readonly<Record<RutaPrincipal, [React.ComponentType<object>, Op
   DetalleNotificacion: [PantallaPendiente, titulo('alerta')],
   Configuracion: [PantallaPendiente, titulo('configuracion')],
   Login: [PantallaLogin, TRANSPARENTE],
-  ActivarCorreo: [PantallaPendiente, SIN_ENCABEZADO],
-  RecuperarCorreo: [PantallaPendiente, SIN_ENCABEZADO],
-  CambiarContra: [PantallaPendiente, SIN_ENCABEZADO],
+  ActivarCorreo: [PantallaActivarCorreo, SIN_ENCABEZADO],
+  RecuperarCorreo: [PantallaRecuperarCorreo, SIN_ENCABEZADO],
+  CambiarContra: [PantallaCambiarContra, SIN_ENCABEZADO],
   Perfil: [PantallaPendiente, PERFIL],
   EditarPerfil: [PantallaPendiente, titulo('editar')],
   Historial: [PantallaPendiente, titulo('credencial_historial')],
