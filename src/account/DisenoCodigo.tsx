@@ -35,14 +35,19 @@ const COLUMNA: ViewStyle = {
 };
 const TITULO: TextStyle = { textAlign: 'center', marginBottom: medidas.margenTexto };
 const MENSAJE: TextStyle = { textAlign: 'center', marginBottom: medidas.espacio };
-const MARCO: ViewStyle = { borderColor: colores.colorPrimario };
+const MARCO: ViewStyle = { borderColor: colores.colorPrimario, borderWidth: medidas.borde * 2 };
 const CODIGO: TextStyle = { textAlign: 'center', letterSpacing: 4 };
 const TITULO_CAMPO: DescripcionTitulo = {
   texto: getString('validar_correo_titulo'),
   habilitado: true,
   toggle: false,
 };
-const BOTON: ViewStyle = { margin: medidas.paddingContenedor, width: 'auto' };
+// Full width inside the screen's margins.
+const BOTON: ViewStyle = {
+  margin: medidas.paddingContenedor,
+  width: 'auto',
+  alignSelf: 'stretch',
+};
 
 export function DisenoCodigo({
   mensaje,

@@ -28,7 +28,12 @@ const COLUMNA: ViewStyle = {
 const TITULO: TextStyle = { textAlign: 'center', marginBottom: medidas.margenTexto };
 const MENSAJE: TextStyle = { textAlign: 'center', marginBottom: medidas.espacio };
 const CAMPO: ViewStyle = { marginBottom: medidas.margenTexto };
-const BOTON: ViewStyle = { margin: medidas.paddingContenedor, width: 'auto' };
+// Full width inside the screen's margins.
+const BOTON: ViewStyle = {
+  margin: medidas.paddingContenedor,
+  width: 'auto',
+  alignSelf: 'stretch',
+};
 const ICONO: DescripcionIcono = {
   fuente: CONTRA,
   tinte: colores.colorBlanco,

@@ -113,7 +113,10 @@ const OCULTO: ViewStyle = { height: 0, overflow: 'hidden' };
 const CAMPO: ViewStyle = { marginBottom: medidas.margenTexto };
 const ENLACE: TextStyle = { color: colores.colorHipervinculo };
 const ENLACE_FONDO: ViewStyle = { backgroundColor: colores.colorNulo };
-const ENLACE_CONTENEDOR: ViewStyle = { marginVertical: medidas.margenImagen / 2 };
+const ENLACE_CONTENEDOR: ViewStyle = {
+  marginVertical: medidas.margenImagen / 2,
+  backgroundColor: colores.colorNulo,
+};
 const BOTON_CONTENEDOR: ViewStyle = { marginVertical: medidas.margenTexto };
 const TYC_CAJA: ViewStyle = {
   marginVertical: medidas.margenImagen,
@@ -129,7 +132,9 @@ const TYC_FILA: ViewStyle = {
   alignItems: 'center',
   padding: medidas.paddingImagen,
 };
+// Clear, so that the accent layer beneath shows through when it flashes.
 const TYC_FONDO: ViewStyle = { backgroundColor: colores.colorNulo, elevation: 0 };
+const TYC_CONTENEDOR: ViewStyle = { backgroundColor: colores.colorNulo };
 const TYC_TEXTO: TextStyle = { maxWidth: 240, marginLeft: medidas.margenImagen };
 const CASILLA: ViewStyle = {
   width: medidas.tamannoIcono,
@@ -159,6 +164,7 @@ const LINEA: ViewStyle = { flex: 1, height: medidas.borde, backgroundColor: colo
 const SEPARADOR_TEXTO: TextStyle = { marginHorizontal: medidas.margenImagen };
 const NOTA: TextStyle = { textAlign: 'center', marginBottom: medidas.margenTexto };
 const RED_FILA: ViewStyle = {
+  alignSelf: 'stretch',
   flexDirection: 'row',
   alignItems: 'center',
   padding: medidas.paddingTexto,
@@ -169,6 +175,7 @@ const RED_CONTENEDOR: ViewStyle = { marginBottom: medidas.margenTexto };
 const FONDO_FACEBOOK: ViewStyle = { backgroundColor: colores.colorFacebook };
 const FONDO_GOOGLE: ViewStyle = { backgroundColor: colores.colorBlanco };
 const TEXTO_BLANCO: TextStyle = { color: colores.colorBlanco };
+const TEXTO_OSCURO: TextStyle = { color: colores.colorTinte };
 const CUBIERTA_BLANCA: ViewStyle = { backgroundColor: colores.colorBlanco };
 
 function dialogo(reaccion: Reaccion): void {
@@ -551,6 +558,7 @@ export class PantallaLogin extends React.Component<PropsPantallaLogin, Estado> {
         <Cuadro
           onPress={this.toogleTerminos}
           fondo={TYC_FONDO}
+          contenedor={TYC_CONTENEDOR}
           esFlotante={false}
           accessibilityProps={{
             accessibilityRole: 'checkbox',
@@ -648,7 +656,7 @@ export class PantallaLogin extends React.Component<PropsPantallaLogin, Estado> {
           hijo={
             <View style={RED_FILA}>
               <Image source={GOOGLE} style={RED_IMAGEN} />
-              <Text style={[estilos.botonTexto, RED_TEXTO]}>
+              <Text style={[estilos.botonTexto, RED_TEXTO, TEXTO_OSCURO]}>
                 {getString('entrar_google_pista')}
               </Text>
             </View>
