@@ -15,6 +15,7 @@ import {
 } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { CierreSesion } from '../account/CierreSesion';
 import { colores, estilos } from '../core/Constantes';
 import { Controlador } from '../core/Contexto';
 import { CuadroDialogo } from '../core/CuadroDialogo';
@@ -76,6 +77,8 @@ export class Aplicacion extends React.Component<object, Estado> {
       navegacion.abrir(navigation, ruta, params);
     });
     void this.esperarFuentes();
+    // A sign-out that could not reach the server left the push token to drop.
+    void CierreSesion.reintentarBaja();
   }
 
   override componentWillUnmount(): void {

@@ -8,6 +8,10 @@ import React from 'react';
 import { StyleSheet, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { NavegadorCredencial } from '../account/NavegadorCredencial';
+import { PantallaEditarPerfil } from '../account/PantallaEditarPerfil';
+import { PantallaHistorial } from '../account/PantallaHistorial';
+import { PantallaPerfil } from '../account/PantallaPerfil';
 import { PantallaActivarCorreo } from '../account/PantallaActivarCorreo';
 import { PantallaCambiarContra } from '../account/PantallaCambiarContra';
 import { PantallaLogin } from '../account/PantallaLogin';
@@ -96,7 +100,7 @@ type Opciones = StackNavigationOptions | ((props: Ruta) => StackNavigationOption
 // Every route of the stack: its screen and its header. Screens still to come show a plain page.
 const PANTALLAS: Readonly<Record<RutaPrincipal, [React.ComponentType<object>, Opciones]>> = {
   Drawer: [NavegadorMenu, SIN_ENCABEZADO],
-  Tabs: [PantallaPendiente, CREDENCIAL],
+  Tabs: [NavegadorCredencial, CREDENCIAL],
   ElegirRuta: [PantallaPendiente, ELEGIR_RUTA],
   Notificaciones: [PantallaPendiente, NOTIFICACIONES],
   DetalleNotificacion: [PantallaPendiente, titulo('alerta')],
@@ -105,9 +109,9 @@ const PANTALLAS: Readonly<Record<RutaPrincipal, [React.ComponentType<object>, Op
   ActivarCorreo: [PantallaActivarCorreo, SIN_ENCABEZADO],
   RecuperarCorreo: [PantallaRecuperarCorreo, SIN_ENCABEZADO],
   CambiarContra: [PantallaCambiarContra, SIN_ENCABEZADO],
-  Perfil: [PantallaPendiente, PERFIL],
-  EditarPerfil: [PantallaPendiente, titulo('editar')],
-  Historial: [PantallaPendiente, titulo('credencial_historial')],
+  Perfil: [PantallaPerfil, PERFIL],
+  EditarPerfil: [PantallaEditarPerfil, titulo('editar')],
+  Historial: [PantallaHistorial, titulo('credencial_historial')],
   Viajes: [PantallaPendiente, titulo('viajes_sin_conexion')],
   CrearViaje: [PantallaPendiente, titulo('crear_viaje')],
   DetalleViaje: [PantallaPendiente, TRANSPARENTE],
