@@ -34,6 +34,7 @@ async function abrirMenu(pagina) {
 async function abrirLogin() {
   const abierta = await abrirMapa();
   await abrirMenu(abierta.pagina);
+  await esperarQuieto(porTestId(abierta.pagina, 'menu.entrar'));
   await porTestId(abierta.pagina, 'menu.entrar').click();
   await esperarQuieto(porTestId(abierta.pagina, 'login.entrar'));
   return abierta;

@@ -116,7 +116,10 @@ describe('modes', () => {
   test('the name fields are collapsed outside registration', async () => {
     servidor();
     await montarLogin();
-    expect(StyleSheet.flatten(screen.getByTestId('login.nombres').props.style)).toMatchObject({
+    // Hidden from screen readers too.
+    expect(screen.queryByTestId('login.nombres')).toBeNull();
+    const nombres = screen.getByTestId('login.nombres', { includeHiddenElements: true });
+    expect(StyleSheet.flatten(nombres.props.style)).toMatchObject({
       height: 0,
       overflow: 'hidden',
     });
@@ -163,8 +166,11 @@ describe('signing in with e-mail', () => {
     expect(lineas).not.toContain(TOKEN);
   });
 
-  test('the waiting box stays up from the sign-in answer until the profile arrives', async () => {
-    servidor({ 'GET /user': 'colgada' });
+  test.each([
+    ['the profile', 'GET /user'],
+    ['the alarms', 'GET /stops/notifications'],
+  ])('the waiting box stays up from the sign-in answer while %s load', async (_c, ruta) => {
+    servidor({ [ruta]: 'colgada' });
     await montarLogin();
     await escribir('login.correo', 'rider@velta.test');
     await escribir('login.contra', 'velta123');

@@ -484,7 +484,12 @@ export class PantallaLogin extends React.Component<PropsPantallaLogin, Estado> {
     const oculto = estado === 2 ? null : OCULTO;
     return (
       <>
-        <View style={oculto} testID="login.nombres">
+        <View
+          style={oculto}
+          accessibilityElementsHidden={estado !== 2}
+          importantForAccessibility={estado === 2 ? 'auto' : 'no-hide-descendants'}
+          testID="login.nombres"
+        >
           <MyTextInput
             ref={this.inputNombre}
             tipo={MyTextInputEnum.NOMBRE}
