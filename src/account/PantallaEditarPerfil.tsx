@@ -13,6 +13,7 @@ import { Cuadro } from '../kit/Cuadro';
 import { CuadroEspera } from '../kit/CuadroEspera';
 import { MyTextInput, MyTextInputEnum } from '../kit/MyTextInput';
 import { navegacion } from '../shell/navegacion';
+import { CARTA_FIJA } from './cartaFija';
 
 const TAG = 'EditarPerfil';
 
@@ -192,6 +193,7 @@ export class PantallaEditarPerfil extends React.Component<PropsPantallaEditarPer
           <Cuadro
             esFlotante
             habilitado={false}
+            accessibilityProps={CARTA_FIJA}
             fondo={TARJETA}
             contenedor={{ width: '100%' }}
             hijo={

@@ -21,6 +21,7 @@ import { Parser } from '../core/Parser';
 import { getString } from '../core/Textos';
 import { Utilidades } from '../core/Utilidades';
 import { Cuadro } from '../kit/Cuadro';
+import { CARTA_FIJA } from './cartaFija';
 
 const TAG = 'Historial';
 const TAMANO_PAGINA = 10;
@@ -152,6 +153,7 @@ export class PantallaHistorial extends React.Component<PropsPantallaHistorial, E
     <Cuadro
       esFlotante
       habilitado={false}
+      accessibilityProps={CARTA_FIJA}
       contenedor={SIN_MARGEN}
       fondo={FILA_CUADRO}
       hijo={

@@ -229,6 +229,18 @@ describe('card block', () => {
     expect(texto('perfil.saldo')).toBe('$87.50');
   });
 
+  test('the form inside the card is not marked disabled', async () => {
+    const { app } = await arrancarConSesion({}, { ...RIDER, curp: '' });
+    await abrir(app, 'Perfil');
+    const deshabilitados: string[] = [];
+    for (let n = screen.getByTestId('perfil.curp').parent; n !== null; n = n.parent) {
+      if (n.props.accessibilityState?.disabled === true || n.props.disabled === true) {
+        deshabilitados.push(String(n.props.testID));
+      }
+    }
+    expect(deshabilitados).toEqual([]);
+  });
+
   test('an invalid CURP is refused by the field; nothing is sent', async () => {
     const { app, servidor } = await arrancarConSesion({}, { ...RIDER, curp: '' });
     await abrir(app, 'Perfil');

@@ -30,6 +30,7 @@ import { Tocable } from '../kit/Tocable';
 import { AccionEncabezado } from '../shell/AccionEncabezado';
 import { navegacion } from '../shell/navegacion';
 import { AccesoSocial } from './AccesoSocial';
+import { CARTA_FIJA } from './cartaFija';
 import { CierreSesion } from './CierreSesion';
 
 const TAG = 'Perfil';
@@ -404,6 +405,7 @@ export class PantallaPerfil extends React.Component<PropsPantallaPerfil, Estado>
       <Cuadro
         esFlotante
         habilitado={false}
+        accessibilityProps={CARTA_FIJA}
         fondo={TARJETA}
         contenedor={{ width: '100%' }}
         testID={testID}

@@ -97,10 +97,19 @@ function oyentesTransicion({ navigation, route }: Oyentes) {
 
 type Opciones = StackNavigationOptions | ((props: Ruta) => StackNavigationOptions);
 
+// In the browser a card grows with its content unless told to fill the window; screens that
+// scroll a list of their own (and keep a button below it) must stay within it.
+const EN_VENTANA: StackNavigationOptions = { cardStyle: { flex: 1 } };
+function enVentana(opciones: Opciones): Opciones {
+  return typeof opciones === 'function'
+    ? (props: Ruta) => ({ ...opciones(props), ...EN_VENTANA })
+    : { ...opciones, ...EN_VENTANA };
+}
+
 // Every route of the stack: its screen and its header. Screens still to come show a plain page.
 const PANTALLAS: Readonly<Record<RutaPrincipal, [React.ComponentType<object>, Opciones]>> = {
   Drawer: [NavegadorMenu, SIN_ENCABEZADO],
-  Tabs: [NavegadorCredencial, CREDENCIAL],
+  Tabs: [NavegadorCredencial, enVentana(CREDENCIAL)],
   ElegirRuta: [PantallaPendiente, ELEGIR_RUTA],
   Notificaciones: [PantallaPendiente, NOTIFICACIONES],
   DetalleNotificacion: [PantallaPendiente, titulo('alerta')],
@@ -109,9 +118,9 @@ const PANTALLAS: Readonly<Record<RutaPrincipal, [React.ComponentType<object>, Op
   ActivarCorreo: [PantallaActivarCorreo, SIN_ENCABEZADO],
   RecuperarCorreo: [PantallaRecuperarCorreo, SIN_ENCABEZADO],
   CambiarContra: [PantallaCambiarContra, SIN_ENCABEZADO],
-  Perfil: [PantallaPerfil, PERFIL],
-  EditarPerfil: [PantallaEditarPerfil, titulo('editar')],
-  Historial: [PantallaHistorial, titulo('credencial_historial')],
+  Perfil: [PantallaPerfil, enVentana(PERFIL)],
+  EditarPerfil: [PantallaEditarPerfil, enVentana(titulo('editar'))],
+  Historial: [PantallaHistorial, enVentana(titulo('credencial_historial'))],
   Viajes: [PantallaPendiente, titulo('viajes_sin_conexion')],
   CrearViaje: [PantallaPendiente, titulo('crear_viaje')],
   DetalleViaje: [PantallaPendiente, TRANSPARENTE],
