@@ -226,11 +226,16 @@ describe('sign-in screen', () => {
 
     await api('/__test/estado', 'POST', { tokenVidaS: 3600 });
     await entrar(pagina, 'rider@velta.test', CLAVE);
-    await enMapaConSesion(pagina);
-    // The stack holds the map alone: neither the sign-in screen nor the card tabs lie beneath.
-    assert.equal(await porTestId(pagina, 'login').count(), 0);
+    await porTestId(pagina, 'map').waitFor();
+    await porTestId(pagina, 'login').waitFor({ state: 'detached' });
+    // The stack holds the map alone: neither the sign-in screen nor the card tabs lie beneath,
+    // so Back from the map leaves the app.
     assert.equal(await tarjetas.count(), 0);
+    await esperarQuieto(porTestId(pagina, 'map.menu'));
     assert.deepEqual(inesperados(errores), []);
+    await pagina.goBack();
+    await pagina.waitForURL('about:blank', { timeout: 3000 }).catch(() => undefined);
+    assert.equal(pagina.url(), 'about:blank');
   });
 
   test('the trip planner opens after a sign-in asked for by the map', async (t) => {
