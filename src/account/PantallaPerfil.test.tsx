@@ -251,7 +251,8 @@ describe('card block', () => {
     expect(servidor.pedidas()).toEqual([]);
   });
 
-  test('the movements open with the card as plain data', async () => {
+  test('the movements open with the card as plain data, with no navigation warning', async () => {
+    const avisos = jest.spyOn(console, 'warn');
     const { app } = await arrancarConSesion(CON_TARJETA);
     await abrir(app, 'Perfil');
     fireEvent.press(screen.getByTestId('perfil.historial'));
@@ -259,6 +260,8 @@ describe('card block', () => {
     const ruta = rutaActual(app);
     expect(ruta?.name).toBe('Historial');
     expect(ruta?.params).toEqual({ credencial: TARJETA });
+    const noSerializables = avisos.mock.calls.filter((c) => /serializ/i.test(String(c[0])));
+    expect(noSerializables).toEqual([]);
   });
 });
 
