@@ -178,3 +178,14 @@ jest.mock('@react-native-community/datetimepicker', () => {
     React.createElement(View, { ...props, testID: props.testID ?? 'selectorHora' });
   return { __esModule: true, default: DateTimePicker };
 });
+
+// The zoom viewer measures pictures through Image.getSize, which the test platform lacks: a
+// View stand-in that keeps the viewer's props for tests to read.
+jest.mock('react-native-image-zoom-viewer', () => {
+  const React = require('react');
+  const { View } = require('react-native');
+  function ImageViewer(props: Record<string, unknown>) {
+    return React.createElement(View, { ...props, testID: 'visor.imagen' });
+  }
+  return { __esModule: true, default: ImageViewer };
+});

@@ -78,7 +78,7 @@ describe('side menu', () => {
   test('the sign-in entry closes the menu and opens the sign-in screen', async () => {
     const { pagina, errores } = await abrirMenu([]);
     await porTestId(pagina, 'menu.entrar').click();
-    await esperarQuieto(porTestId(pagina, 'pendiente.Login'));
+    await esperarQuieto(porTestId(pagina, 'login'));
     // The drawer closed on the way.
     await porTestId(pagina, 'menu').waitFor({ state: 'hidden' });
     await captura(pagina, 'login');

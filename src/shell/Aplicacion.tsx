@@ -8,6 +8,7 @@ import React, { type ReactElement } from 'react';
 import { Keyboard, StatusBar, View, type ViewStyle } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { CierreSesion } from '../account/CierreSesion';
 import { colores, estilos } from '../core/Constantes';
 import { Controlador } from '../core/Contexto';
 import { CuadroDialogo } from '../core/CuadroDialogo';
@@ -70,6 +71,8 @@ export class Aplicacion extends React.Component<object, Estado> {
       navegacion.abrir(navigation, ruta, params);
     });
     void this.esperarFuentes();
+    // A sign-out that could not reach the server left the push token to drop.
+    void CierreSesion.reintentarBaja();
   }
 
   override componentWillUnmount(): void {

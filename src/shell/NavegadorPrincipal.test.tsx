@@ -55,9 +55,28 @@ async function abrir(ruta: string): Promise<void> {
   await avanzar(800);
 }
 
+/** The stack's route on top: a route holding a navigator of its own is not the current one. */
+function rutaDeLaPila(): string | undefined {
+  const raiz = app.navigator.getRootState();
+  const pila = raiz?.routes[raiz.index]?.state;
+  return pila?.routes[pila.index ?? 0]?.name;
+}
+
+// A route that holds a navigator ("Tabs") has the options of its focused child as the
+// current ones; its own header is read from what is drawn.
 function opciones(): Record<string, unknown> & { estilo: ViewStyle } {
   const o = app.navigator.getCurrentOptions() as Record<string, unknown>;
   return { ...o, estilo: StyleSheet.flatten(o.headerStyle as ViewStyle | undefined) ?? {} };
+}
+
+/** The drawn header's background: the view in the primary colour with the header's border. */
+function fondoDelEncabezado(): ViewStyle {
+  const estilosVistos = screen.UNSAFE_root.findAll(
+    (n) => typeof n.type === 'string' && n.props.style !== undefined,
+  )
+    .map((n) => (StyleSheet.flatten(n.props.style) ?? {}) as ViewStyle)
+    .filter((e) => e.backgroundColor === colores.colorPrimario && 'borderBottomWidth' in e);
+  return estilosVistos[0] ?? {};
 }
 
 describe('main stack', () => {
@@ -72,35 +91,43 @@ describe('main stack', () => {
     expect(opciones()).toMatchObject({ headerShown: false });
   });
 
-  test.each(ENCABEZADOS)('"%s" opens under the header %s', async (ruta, encabezado) => {
-    await abrir(ruta);
-    expect(app.navigator.getCurrentRoute()?.name).toBe(ruta);
-    const o = opciones();
-    if (encabezado === 'none') {
-      expect(o).toMatchObject({ headerShown: false, gestureEnabled: false });
-    } else if (encabezado === 'transparent') {
-      expect(o).toMatchObject({
-        headerShown: true,
-        headerTransparent: true,
-        title: '',
-        headerTintColor: colores.colorNegro,
-      });
-    } else {
-      expect(o).toMatchObject({ headerShown: true, headerTransparent: false });
-      expect(o.title).toBe(getString(encabezado));
-      expect(screen.getAllByText(getString(encabezado)).length).toBeGreaterThan(0);
-    }
-    // Only these two carry an action on the right.
-    expect(typeof o.headerRight === 'function').toBe(
-      ruta === 'Notificaciones' || ruta === 'Perfil',
-    );
+  test.each(ENCABEZADOS.filter(([ruta]) => ruta !== 'Tabs'))(
+    '"%s" opens under the header %s',
+    async (ruta, encabezado) => {
+      await abrir(ruta);
+      expect(app.navigator.getCurrentRoute()?.name).toBe(ruta);
+      const o = opciones();
+      if (encabezado === 'none') {
+        expect(o).toMatchObject({ headerShown: false, gestureEnabled: false });
+      } else if (encabezado === 'transparent') {
+        expect(o).toMatchObject({
+          headerShown: true,
+          headerTransparent: true,
+          title: '',
+          headerTintColor: colores.colorNegro,
+        });
+      } else {
+        expect(o).toMatchObject({ headerShown: true, headerTransparent: false });
+        expect(o.title).toBe(getString(encabezado));
+        expect(screen.getAllByText(getString(encabezado)).length).toBeGreaterThan(0);
+      }
+      // Only these two carry an action on the right.
+      expect(typeof o.headerRight === 'function').toBe(
+        ruta === 'Notificaciones' || ruta === 'Perfil',
+      );
+    },
+  );
+
+  test('"Tabs" opens under the header credencial, on its first tab', async () => {
+    await abrir('Tabs');
+    expect(rutaDeLaPila()).toBe('Tabs');
+    expect(app.navigator.getCurrentRoute()?.name).toBe('CredencialCalendario');
+    expect(screen.getAllByText(getString('credencial')).length).toBeGreaterThan(0);
   });
 
   test('the card tabs get a flat header: no border, elevation or shadow', async () => {
     await abrir('Tabs');
-    const o = opciones();
-    expect(o.headerShadowVisible).toBe(false);
-    expect(o.estilo).toMatchObject({ elevation: 0, shadowOpacity: 0, borderWidth: 0 });
+    expect(fondoDelEncabezado()).toMatchObject({ elevation: 0, shadowOpacity: 0, borderWidth: 0 });
   });
 
   test('the line choice has a white header with the tint colour', async () => {
@@ -116,25 +143,4 @@ describe('main stack', () => {
     await avanzar(800);
     expect(app.navigator.getCurrentRoute()?.name).toBe('Configuracion');
   });
-
-  test.each([['Perfil', 'header.editar']])(
-    'the icon of "%s" runs its "rightAction", nothing before it is set',
-    async (ruta, testID) => {
-      // A function in the parameters is how these screens hand over their action.
-      jest.spyOn(console, 'warn').mockImplementation(() => {});
-      await abrir(ruta);
-      fireEvent.press(screen.getByTestId(testID));
-      const rightAction = jest.fn();
-      const clave = app.navigator.getCurrentRoute()?.key;
-      act(() =>
-        app.navigator.dispatch({
-          type: 'SET_PARAMS',
-          payload: { params: { rightAction } },
-          source: clave,
-        }),
-      );
-      fireEvent.press(screen.getByTestId(testID));
-      expect(rightAction).toHaveBeenCalledTimes(1);
-    },
-  );
 });

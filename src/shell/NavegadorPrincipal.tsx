@@ -8,6 +8,14 @@ import React from 'react';
 import { StyleSheet, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { NavegadorCredencial } from '../account/NavegadorCredencial';
+import { PantallaEditarPerfil } from '../account/PantallaEditarPerfil';
+import { PantallaHistorial } from '../account/PantallaHistorial';
+import { PantallaPerfil } from '../account/PantallaPerfil';
+import { PantallaActivarCorreo } from '../account/PantallaActivarCorreo';
+import { PantallaCambiarContra } from '../account/PantallaCambiarContra';
+import { PantallaLogin } from '../account/PantallaLogin';
+import { PantallaRecuperarCorreo } from '../account/PantallaRecuperarCorreo';
 import { colores, estilos, getHeader } from '../core/Constantes';
 import { getString } from '../core/Textos';
 import { AccionEncabezado } from './AccionEncabezado';
@@ -94,21 +102,30 @@ function oyentesTransicion({ navigation, route }: Oyentes) {
 
 type Opciones = StackNavigationOptions | ((props: Ruta) => StackNavigationOptions);
 
+// In the browser a card grows with its content unless told to fill the window; screens that
+// scroll a list of their own (and keep a button below it) must stay within it.
+const EN_VENTANA: StackNavigationOptions = { cardStyle: { flex: 1 } };
+function enVentana(opciones: Opciones): Opciones {
+  return typeof opciones === 'function'
+    ? (props: Ruta) => ({ ...opciones(props), ...EN_VENTANA })
+    : { ...opciones, ...EN_VENTANA };
+}
+
 // Every route of the stack: its screen and its header. Screens still to come show a plain page.
 const PANTALLAS: Readonly<Record<RutaPrincipal, [React.ComponentType<object>, Opciones]>> = {
   Drawer: [NavegadorMenu, SIN_ENCABEZADO],
-  Tabs: [PantallaPendiente, CREDENCIAL],
+  Tabs: [NavegadorCredencial, enVentana(CREDENCIAL)],
   ElegirRuta: [PantallaPendiente, ELEGIR_RUTA],
   Notificaciones: [PantallaNotificaciones, NOTIFICACIONES],
   DetalleNotificacion: [PantallaDetalleNotificacion, titulo('alerta')],
   Configuracion: [PantallaConfiguracion, titulo('configuracion')],
-  Login: [PantallaPendiente, TRANSPARENTE],
-  ActivarCorreo: [PantallaPendiente, SIN_ENCABEZADO],
-  RecuperarCorreo: [PantallaPendiente, SIN_ENCABEZADO],
-  CambiarContra: [PantallaPendiente, SIN_ENCABEZADO],
-  Perfil: [PantallaPendiente, PERFIL],
-  EditarPerfil: [PantallaPendiente, titulo('editar')],
-  Historial: [PantallaPendiente, titulo('credencial_historial')],
+  Login: [PantallaLogin, TRANSPARENTE],
+  ActivarCorreo: [PantallaActivarCorreo, SIN_ENCABEZADO],
+  RecuperarCorreo: [PantallaRecuperarCorreo, SIN_ENCABEZADO],
+  CambiarContra: [PantallaCambiarContra, SIN_ENCABEZADO],
+  Perfil: [PantallaPerfil, enVentana(PERFIL)],
+  EditarPerfil: [PantallaEditarPerfil, enVentana(titulo('editar'))],
+  Historial: [PantallaHistorial, enVentana(titulo('credencial_historial'))],
   Viajes: [PantallaPendiente, titulo('viajes_sin_conexion')],
   CrearViaje: [PantallaPendiente, titulo('crear_viaje')],
   DetalleViaje: [PantallaPendiente, TRANSPARENTE],

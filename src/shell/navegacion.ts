@@ -102,4 +102,44 @@ function fijarResultado(navigation: unknown, clave: string, tag: string, data?: 
   return true;
 }
 
-export const navegacion = Object.freeze({ abrir, resultado, enviarResultado, fijarResultado });
+const CAJON = 'Drawer';
+// The drawer put in place by a reset is built in the render that follows it; the result waits
+// that long and a little more, so that it reaches a map that is already shown.
+const ESPERA_CAJON_MS = 100;
+
+/**
+ * Hands a result to "Main" and goes back to it. When the stack holds no "Drawer" (the
+ * session-expired reset leaves the card tabs with the sign-in screen on top), the routes beneath
+ * the caller are first replaced by the drawer, so that Back from the map does not lead to them;
+ * the result follows once the map is built, so that it reaches it as a result and not as the
+ * parameters it was opened with.
+ */
+function volverAMain(navigation: unknown, tag: string, data?: unknown): boolean {
+  if (!esNavegable(navigation)) return false;
+  const pila = cadena(navigation).find((n) => rutasDe(n).includes(CAJON));
+  if (pila === undefined || typeof pila.dispatch !== 'function') {
+    return enviarResultado(navigation, 'Main', tag, data);
+  }
+  let estado: Parser;
+  try {
+    estado = new Parser(pila.getState?.());
+  } catch {
+    estado = new Parser({});
+  }
+  const rutas = estado.getArray('routes') as { name?: unknown }[];
+  const arriba = rutas[estado.getNumber('index', rutas.length - 1)];
+  if (arriba === undefined || rutas.some((r) => r?.name === CAJON)) {
+    return enviarResultado(pila, 'Main', tag, data);
+  }
+  pila.dispatch(CommonActions.reset({ index: 1, routes: [{ name: CAJON }, arriba] } as never));
+  setTimeout(() => enviarResultado(pila, 'Main', tag, data), ESPERA_CAJON_MS);
+  return true;
+}
+
+export const navegacion = Object.freeze({
+  abrir,
+  resultado,
+  enviarResultado,
+  fijarResultado,
+  volverAMain,
+});

@@ -1,0 +1,230 @@
+// The account and card screens in the browser: the card-issuing tabs (server data and the
+// built-ins), the profile with its three card states, CURP linking, the movements page by
+// page, profile editing and a sign-out with the server out of reach.
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+
+import { api, captura, esperarQuieto, porTestId, prepararSuite } from './navegador.mjs';
+
+const abrir = prepararSuite();
+
+const leerAlmacen = (pagina, clave) => pagina.evaluate((k) => localStorage.getItem(k), clave);
+
+async function ciudad7() {
+  const { datos } = await api('/__test/estado', 'GET');
+  return datos.ciudades.find((c) => c.id_city === 7);
+}
+
+/** Opens the map of the sample city, signed in as `correo` when given. */
+async function abrirMapa(correo, contexto) {
+  const almacen = { ciudad: JSON.stringify(await ciudad7()) };
+  if (correo !== undefined) almacen.Token = (await api('/__test/token', 'POST', { correo })).token;
+  const abierta = await abrir({ almacen, contexto });
+  await porTestId(abierta.pagina, 'map').waitFor();
+  await esperarQuieto(porTestId(abierta.pagina, 'map.menu'));
+  return abierta;
+}
+
+async function abrirMenu(pagina) {
+  await porTestId(pagina, 'map.menu').click();
+  await esperarQuieto(porTestId(pagina, 'menu'));
+}
+
+async function abrirDesdeMenu(pagina, item) {
+  await abrirMenu(pagina);
+  await porTestId(pagina, `menu.item.${item}`).click();
+}
+
+async function abrirPerfil(correo, contexto) {
+  const abierta = await abrirMapa(correo, contexto);
+  await abrirDesdeMenu(abierta.pagina, 'perfil');
+  await esperarQuieto(porTestId(abierta.pagina, 'perfil.datos'));
+  return abierta;
+}
+
+/** Waits for the dialog to finish fading in. */
+const dialogoVisible = (pagina) =>
+  pagina.waitForFunction(
+    () => getComputedStyle(document.querySelector('[data-testid="dialogo"]')).opacity === '1',
+  );
+
+// The browser reports the failures a test forces on the server as console errors.
+const sinFallasForzadas = (errores) =>
+  errores.filter((e) => !e.startsWith('console: Failed to load resource'));
+
+const pedidas = async (ruta, metodo = 'GET') =>
+  api(`/__test/log?ruta=${encodeURIComponent(ruta)}&metodo=${metodo}`, 'GET');
+
+describe('card-issuing tabs', () => {
+  test('the calendar, then the requirements by a tap', async () => {
+    const { pagina, errores } = await abrirMapa();
+    await abrirDesdeMenu(pagina, 'credencial');
+    const visor = porTestId(pagina, 'credencial.calendario.visor.imagen');
+    await esperarQuieto(visor);
+    await pagina.waitForFunction(() =>
+      [...document.querySelectorAll('img')].some(
+        (i) => i.src.includes('/images/credentials/') && i.complete && i.naturalWidth > 0,
+      ),
+    );
+    await captura(pagina, 'credencial-calendario');
+    await porTestId(pagina, 'credencial.tab.requisitos').click();
+    await pagina.getByText('Identificación oficial').waitFor();
+    await esperarQuieto(pagina.getByText('Requisitos para registro en VELTA'));
+    const [peticion] = await pedidas('/credentials/instructions');
+    assert.equal(peticion.query.id_city, '7');
+    await captura(pagina, 'credencial-requisitos');
+    assert.deepEqual(errores, []);
+  });
+
+  test('a swipe moves between the tabs', async () => {
+    const { pagina, errores } = await abrirMapa();
+    await abrirDesdeMenu(pagina, 'credencial');
+    const visor = porTestId(pagina, 'credencial.calendario.visor');
+    const caja = await esperarQuieto(visor);
+    const y = caja.y + caja.height / 2;
+    await pagina.mouse.move(caja.x + caja.width - 20, y);
+    await pagina.mouse.down();
+    for (let paso = 1; paso <= 10; paso++) {
+      await pagina.mouse.move(caja.x + caja.width - 20 - paso * 30, y);
+    }
+    await pagina.mouse.up();
+    await pagina.getByText('Identificación oficial').waitFor();
+    assert.deepEqual(errores, []);
+  });
+
+  test('when the server fails, the built-in calendar and the four built-in requirements', async () => {
+    await api('/__test/falla', 'POST', { ruta: '/credentials/instructions', estado: 500 });
+    await api('/__test/falla', 'POST', { ruta: '/monitor/cache', cortar: true });
+    const { pagina, errores } = await abrirMapa();
+    await abrirDesdeMenu(pagina, 'credencial');
+    const visor = porTestId(pagina, 'credencial.calendario.visor.imagen');
+    await esperarQuieto(visor);
+    await pagina.waitForFunction(() =>
+      [...document.querySelectorAll('img')].some((i) => i.complete && i.naturalWidth === 600),
+    );
+    await captura(pagina, 'credencial-calendario-incluido');
+    await porTestId(pagina, 'credencial.tab.requisitos').click();
+    for (const titulo of ['Prepago', 'Estudiantes', 'Tercera Edad', 'Personas con discapacidad']) {
+      await pagina.getByText(titulo, { exact: true }).waitFor();
+    }
+    await esperarQuieto(pagina.getByText('Prepago', { exact: true }));
+    await captura(pagina, 'credencial-requisitos-incluidos');
+    // No dialog from these tabs.
+    assert.equal(await porTestId(pagina, 'dialogo').count(), 0);
+    assert.deepEqual(sinFallasForzadas(errores), []);
+  });
+});
+
+describe('profile', () => {
+  test('"Mi perfil" shows the data card and the card with its balance', async () => {
+    const { pagina, errores } = await abrirPerfil('rider@velta.test');
+    assert.equal(
+      await porTestId(pagina, 'perfil.nombre').textContent(),
+      'Ana Lucía Ramírez Torres',
+    );
+    assert.equal(await porTestId(pagina, 'perfil.correo').textContent(), 'rider@velta.test');
+    await porTestId(pagina, 'perfil.saldo').getByText('$87.50').waitFor();
+    assert.equal(await porTestId(pagina, 'perfil.credencial.id').textContent(), '0045778123');
+    // The e-mail and Google are two ways in: Google may go, Facebook is still to add.
+    await porTestId(pagina, 'perfil.google.quitar').waitFor();
+    await pagina.getByText('Agregar Facebook').waitFor();
+    await esperarQuieto(porTestId(pagina, 'perfil.tarjeta'));
+    await captura(pagina, 'perfil-tarjeta');
+    assert.deepEqual(errores, []);
+  });
+
+  test('linking a CURP shows the balance at once', async () => {
+    const { pagina, errores } = await abrirPerfil('sincurp@velta.test');
+    await esperarQuieto(porTestId(pagina, 'perfil.vinculacion'));
+    await captura(pagina, 'perfil-vinculacion');
+    await porTestId(pagina, 'perfil.curp').fill('EULB880312HASSNR02');
+    await porTestId(pagina, 'perfil.vincular').click();
+    await porTestId(pagina, 'perfil.saldo').getByText('$12.00').waitFor();
+    assert.equal(await porTestId(pagina, 'perfil.credencial.id').textContent(), '0045779901');
+    assert.deepEqual(errores, []);
+  });
+
+  test('a CURP linked to no card shows that no card is registered', async () => {
+    const { pagina, errores } = await abrirPerfil('sincurp@velta.test');
+    await porTestId(pagina, 'perfil.curp').fill('GODE561231HDFRRN09');
+    await porTestId(pagina, 'perfil.vincular').click();
+    await porTestId(pagina, 'perfil.sin_tarjeta').waitFor();
+    assert.equal(
+      await porTestId(pagina, 'perfil.credencial.curp').textContent(),
+      'GODE561231HDFRRN09',
+    );
+    await esperarQuieto(porTestId(pagina, 'perfil.tarjeta'));
+    await captura(pagina, 'perfil-sin-tarjeta');
+    assert.deepEqual(errores, []);
+  });
+
+  test('the movements page to the end: three pages, then no more requests', async () => {
+    // A short window: the list must scroll inside it for the next pages to be asked.
+    const { pagina, errores } = await abrirPerfil('rider@velta.test', {
+      viewport: { width: 390, height: 600 },
+    });
+    await porTestId(pagina, 'perfil.historial').click();
+    const lista = porTestId(pagina, 'historial');
+    await esperarQuieto(lista);
+    await pagina.locator('[data-testid="historial.etiqueta"]').first().waitFor();
+    await captura(pagina, 'historial');
+    const ruta = '/user/cards/0045778123/logs';
+    for (let vuelta = 0; vuelta < 12; vuelta++) {
+      await lista.hover();
+      await pagina.mouse.wheel(0, 2000);
+      await pagina.waitForTimeout(150);
+    }
+    await pagina.waitForLoadState('networkidle');
+    // The profile's own request for the last movement has no page.
+    const paginas = (await pedidas(ruta)).map((p) => p.query.page).filter((p) => p !== undefined);
+    assert.deepEqual(paginas, ['1', '2', '3']);
+    assert.equal(await pagina.locator('[data-testid="historial.etiqueta"]').count(), 23);
+    assert.deepEqual(errores, []);
+  });
+
+  test('editing the name and the phone shows them on the profile', async () => {
+    const { pagina, errores } = await abrirPerfil('rider@velta.test');
+    await porTestId(pagina, 'header.editar').click();
+    await esperarQuieto(porTestId(pagina, 'editar.guardar'));
+    await captura(pagina, 'editar-perfil');
+    await porTestId(pagina, 'editar.nombre').fill('Ana');
+    await porTestId(pagina, 'editar.telefono').fill('4497654321');
+    await porTestId(pagina, 'editar.guardar').click();
+    await porTestId(pagina, 'perfil.nombre').getByText('Ana Ramírez Torres').waitFor();
+    await esperarQuieto(porTestId(pagina, 'perfil.datos'));
+    assert.match(await porTestId(pagina, 'perfil.telefono').textContent(), /449.*765.*4321/);
+    const [cambio] = await pedidas('/user', 'PUT');
+    assert.deepEqual(cambio.cuerpo, { name: 'Ana', phone_number: '4497654321' });
+    assert.deepEqual(errores, []);
+  });
+
+  test('an e-mail in use shows "Correo en uso"', async () => {
+    const { pagina, errores } = await abrirPerfil('rider@velta.test');
+    await porTestId(pagina, 'header.editar').click();
+    await esperarQuieto(porTestId(pagina, 'editar.guardar'));
+    await porTestId(pagina, 'editar.correo').fill('sincurp@velta.test');
+    await porTestId(pagina, 'editar.guardar').click();
+    await dialogoVisible(pagina);
+    await pagina.getByText('Correo en uso').waitFor();
+    assert.equal((await pedidas('/user', 'PUT')).length, 0);
+    assert.deepEqual(sinFallasForzadas(errores), []);
+  });
+
+  test('signing out with the server out of reach still signs out', async () => {
+    await api('/__test/falla', 'POST', { ruta: '/user/fcm', cortar: true });
+    const { pagina, errores } = await abrirMapa('rider@velta.test');
+    const token = await leerAlmacen(pagina, 'Token');
+    await abrirMenu(pagina);
+    await porTestId(pagina, 'menu.salir').click();
+    await dialogoVisible(pagina);
+    await pagina.getByText('¿Segur@ que desea cerrar sesión?').waitFor();
+    await porTestId(pagina, 'dialogo.derecho').click();
+    await porTestId(pagina, 'perfil').waitFor({ state: 'detached' });
+    await abrirMenu(pagina);
+    await porTestId(pagina, 'menu.entrar').waitFor();
+    assert.equal(await leerAlmacen(pagina, 'Token'), '');
+    // The push token is dropped at the next start.
+    assert.equal(await leerAlmacen(pagina, 'BajaPushPendiente'), token);
+    assert.deepEqual(sinFallasForzadas(errores), []);
+  });
+});

@@ -1,0 +1,55 @@
+// The zoomable picture viewer. Local pictures carry their own size, which the viewer needs.
+import React from 'react';
+import { Image, View, type ImageSourcePropType, type ViewStyle } from 'react-native';
+import ImageViewer from 'react-native-image-zoom-viewer';
+
+/** One picture: a server address, or a local picture in `fuente` with an empty address. */
+export interface ImagenVisor {
+  url: string;
+  fuente?: ImageSourcePropType;
+  /** How a server picture fits the viewer. */
+  ajuste?: 'resize' | 'contain' | 'cover' | 'stretch' | 'center';
+}
+
+export interface PropsVisorImagen {
+  imagenes: readonly ImagenVisor[];
+  fondo: string;
+  escalaMinima: number;
+  /** How far the picture may be dragged past its edge. */
+  desbordeMaximo: number;
+  testID?: string;
+}
+
+const LLENO: ViewStyle = { flex: 1 };
+const sinIndicador = () => <></>;
+
+function aInfo(imagen: ImagenVisor) {
+  const local = imagen.fuente !== undefined ? Image.resolveAssetSource(imagen.fuente) : undefined;
+  return {
+    url: imagen.url,
+    width: local?.width,
+    height: local?.height,
+    props: imagen.fuente !== undefined ? { source: imagen.fuente } : { resizeMode: imagen.ajuste },
+  };
+}
+
+export function VisorImagen({
+  imagenes,
+  fondo,
+  escalaMinima,
+  desbordeMaximo,
+  testID,
+}: PropsVisorImagen) {
+  return (
+    <View style={LLENO} testID={testID}>
+      <ImageViewer
+        imageUrls={imagenes.map(aInfo)}
+        backgroundColor={fondo}
+        minScale={escalaMinima}
+        maxOverflow={desbordeMaximo}
+        saveToLocalByLongPress={false}
+        renderIndicator={sinIndicador}
+      />
+    </View>
+  );
+}
