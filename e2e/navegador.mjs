@@ -1,5 +1,5 @@
-// Shared Playwright helpers: the system Chromium, a page that fails the test on
-// any page or console error, and screenshots under e2e/screenshots/.
+// Shared Playwright helpers: the system Chromium, a touch phone page that fails the test on
+// any page or console error, the file's own servers, and screenshots under e2e/screenshots/.
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -8,8 +8,31 @@ import { after, before, beforeEach } from 'node:test';
 
 import { chromium } from 'playwright-core';
 
-export const WEB = process.env.E2E_WEB ?? 'http://127.0.0.1:8081';
-export const API = process.env.E2E_API ?? 'http://127.0.0.1:4311';
+import { iniciarApi, iniciarWeb } from '../scripts/servidores.mjs';
+import { MARCA_API, MARCA_RUTAS } from './marcas.mjs';
+
+// This file's own servers, started by prepararSuite's first hook (live bindings: read them
+// inside tests, not at import time).
+export let WEB = '';
+export let API = '';
+/** The build's URL_RUTAS as this file serves it: a page address under it is a bus link. */
+export let URL_RUTAS = '';
+
+// E2E_TACTIL=0 drops touch and the mobile viewport rules (a narrow desktop window instead).
+const TACTIL = process.env.E2E_TACTIL !== '0';
+
+/** A phone as riders hold it: touch, mobile viewport rules, a phone browser's agent. */
+export const TELEFONO = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 1,
+  hasTouch: TACTIL,
+  isMobile: TACTIL,
+  userAgent:
+    'Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) ' +
+    'Chrome/130.0.0.0 Mobile Safari/537.36',
+  locale: 'es-MX',
+  timezoneId: 'America/Mexico_City',
+};
 const CAPTURAS = path.join(path.dirname(new URL(import.meta.url).pathname), 'screenshots');
 
 function rutaChromium() {
@@ -38,14 +61,10 @@ export async function abrirNavegador() {
   });
 }
 
-/** A phone-sized page; errors collects every page error and console error. */
-export async function nuevaPagina(navegador) {
-  const contexto = await navegador.newContext({
-    viewport: { width: 390, height: 800 },
-    deviceScaleFactor: 1,
-    locale: 'es-MX',
-    timezoneId: 'America/Mexico_City',
-  });
+/** A touch phone page; errors collects every page error and console error. `opciones`
+ * override the phone's (a landscape viewport, geolocation and its permission). */
+export async function nuevaPagina(navegador, opciones = {}) {
+  const contexto = await navegador.newContext({ ...TELEFONO, ...opciones });
   const pagina = await contexto.newPage();
   const errores = [];
   pagina.on('pageerror', (e) => errores.push(`pageerror: ${e.message}`));
@@ -82,11 +101,16 @@ export function porTestId(pagina, testId) {
 
 /**
  * Opens the app in a new page. `almacen` seeds the key-value store first (on the web it is
- * localStorage, keys as they are). Every testID that ever shows is recorded, so a test can tell
- * that a screen never appeared: read them with `testIdsVistos(pagina)`.
+ * localStorage, keys as they are); `direccion` is a path and query to open instead of the
+ * app's root (a bus link: `URL_RUTAS`'s path and its query); `contexto` overrides the phone's
+ * context options. Every testID that ever shows is recorded, so a test can tell that a screen
+ * never appeared: read them with `testIdsVistos(pagina)`.
  */
-export async function abrirApp(navegador, { almacen = {} } = {}) {
-  const { pagina, contexto, errores } = await nuevaPagina(navegador);
+export async function abrirApp(
+  navegador,
+  { almacen = {}, direccion = '/', contexto: opciones } = {},
+) {
+  const { pagina, contexto, errores } = await nuevaPagina(navegador, opciones);
   await contexto.addInitScript((datos) => {
     for (const [clave, valor] of Object.entries(datos)) localStorage.setItem(clave, valor);
     const vistos = new Set();
@@ -95,7 +119,7 @@ export async function abrirApp(navegador, { almacen = {} } = {}) {
       document.querySelectorAll('[data-testid]').forEach((e) => vistos.add(e.dataset.testid));
     new MutationObserver(anotar).observe(document, { childList: true, subtree: true });
   }, almacen);
-  await pagina.goto(WEB);
+  await pagina.goto(new URL(direccion, WEB).href);
   return { pagina, contexto, errores };
 }
 
@@ -122,17 +146,30 @@ export async function esperarQuieto(localizador, { intervaloMs = 50, limiteMs = 
 }
 
 /**
- * Hooks of a test file: one browser for the file, the server reset and the pages of the last
- * test closed before each test. Gives `abrir`, which opens the app like `abrirApp`.
+ * Hooks of a test file: the file's own stand-in server and static server, one browser for the
+ * file, the server reset and the pages of the last test closed before each test. Gives
+ * `abrir`, which opens the app like `abrirApp`.
  */
 export function prepararSuite() {
   let navegador;
+  let servidores = [];
   let abiertas = [];
   before(async () => {
+    const servidorApi = await iniciarApi(0);
+    const servidorWeb = await iniciarWeb(0);
+    servidores = [servidorApi, servidorWeb];
+    API = servidorApi.url;
+    WEB = servidorWeb.url;
+    URL_RUTAS = `${WEB}/rutas`;
+    servidorWeb.fijarReemplazos([
+      [MARCA_API, API],
+      [MARCA_RUTAS, URL_RUTAS],
+    ]);
     navegador = await abrirNavegador();
   });
   after(async () => {
     await navegador?.close();
+    await Promise.all(servidores.map((s) => s.cerrar()));
   });
   beforeEach(async () => {
     await Promise.all(abiertas.map((c) => c.close()));

@@ -1,36 +1,43 @@
-// Browser end-to-end run: build the web app against the stand-in server,
-// serve both on loopback, then run every e2e/*.test.mjs with node's test runner.
+// Browser end-to-end run: build the web app once, then run every e2e/*.test.mjs with node's
+// test runner, several files at a time. Each file starts its own stand-in server and its own
+// static server (see prepararSuite in navegador.mjs), so files never share server state.
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 
 import { construirWeb } from '../scripts/construirWeb.mjs';
-import { iniciarApi, iniciarWeb } from '../scripts/servidores.mjs';
+import { MARCA_API, MARCA_RUTAS } from './marcas.mjs';
 
-const PUERTO_API = Number(process.env.E2E_PORT_API ?? 4311);
 const DIR = path.dirname(new URL(import.meta.url).pathname);
 
+const filtro = process.argv.slice(2);
 const pruebas = fs
   .readdirSync(DIR)
   .filter((f) => f.endsWith('.test.mjs'))
+  .filter((f) => filtro.length === 0 || filtro.some((p) => f.includes(p)))
   .map((f) => path.join(DIR, f));
 if (pruebas.length === 0) {
   console.error('no end-to-end tests found');
   process.exit(1);
 }
 
-if (process.env.E2E_SIN_CONSTRUIR !== '1') construirWeb(`http://127.0.0.1:${PUERTO_API}`);
-const api = await iniciarApi(PUERTO_API);
-const web = await iniciarWeb(0);
+// The build names placeholder addresses; each file's static server swaps in its own servers.
+if (process.env.E2E_SIN_CONSTRUIR !== '1') {
+  construirWeb(MARCA_API, { EXPO_PUBLIC_URL_RUTAS: MARCA_RUTAS });
+}
 
-// Both servers live in this process: the tests must run beside it, not block it.
+// Each file drives its own Chromium: keep a few cores for the browsers' own threads.
+const hilos = Number(
+  process.env.E2E_HILOS ?? Math.max(2, Math.min(pruebas.length, Math.floor(os.cpus().length / 3))),
+);
+
 const codigo = await new Promise((listo) => {
-  const hijo = spawn(process.execPath, ['--test', '--test-concurrency=1', ...pruebas], {
+  const hijo = spawn(process.execPath, ['--test', `--test-concurrency=${hilos}`, ...pruebas], {
     stdio: 'inherit',
-    env: { ...process.env, E2E_WEB: web.url, E2E_API: api.url },
+    env: { E2E_TACTIL: '0', ...process.env },
   });
   hijo.on('error', () => listo(1));
   hijo.on('exit', (status) => listo(status ?? 1));
 });
-await Promise.all([api.cerrar(), web.cerrar()]);
 process.exit(codigo);

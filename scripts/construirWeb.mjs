@@ -6,7 +6,8 @@ import { spawnSync } from 'node:child_process';
 // DIR_WEB lets two builds of one checkout live side by side.
 export const DIR_WEB = process.env.DIR_WEB ?? 'dist';
 
-export function construirWeb(urlBase) {
+/** `ajustes`: more EXPO_PUBLIC_* settings to inline (the e2e build sets URL_RUTAS). */
+export function construirWeb(urlBase, ajustes = {}) {
   const r = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', DIR_WEB, '--clear'], {
     stdio: 'inherit',
     env: {
@@ -15,6 +16,7 @@ export function construirWeb(urlBase) {
       EXPO_NO_TELEMETRY: '1',
       CI: '1',
       EXPO_PUBLIC_URL_BASE: urlBase,
+      ...ajustes,
     },
   });
   if (r.status !== 0) throw new Error(`expo export failed (${r.status})`);

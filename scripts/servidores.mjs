@@ -18,6 +18,6 @@ export async function iniciarApi(puerto) {
   return iniciar({ puerto, host: '127.0.0.1' });
 }
 
-export function iniciarWeb(puerto) {
-  return servirEstatico({ raiz: path.join(RAIZ, DIR_WEB), puerto });
+export function iniciarWeb(puerto, reemplazos = []) {
+  return servirEstatico({ raiz: path.join(RAIZ, DIR_WEB), puerto, reemplazos });
 }
