@@ -10,6 +10,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colores, estilos, getHeader } from '../core/Constantes';
 import { getString } from '../core/Textos';
+import { PantallaElegirRuta } from '../map/PantallaElegirRuta';
 import { AccionEncabezado } from './AccionEncabezado';
 import { conBarraDeEstado } from './alturaEncabezado';
 import { AvisoTransicion } from './AvisoTransicion';
@@ -93,7 +94,7 @@ type Opciones = StackNavigationOptions | ((props: Ruta) => StackNavigationOption
 const PANTALLAS: Readonly<Record<RutaPrincipal, [React.ComponentType<object>, Opciones]>> = {
   Drawer: [NavegadorMenu, SIN_ENCABEZADO],
   Tabs: [PantallaPendiente, CREDENCIAL],
-  ElegirRuta: [PantallaPendiente, ELEGIR_RUTA],
+  ElegirRuta: [PantallaElegirRuta, ELEGIR_RUTA],
   Notificaciones: [PantallaPendiente, NOTIFICACIONES],
   DetalleNotificacion: [PantallaPendiente, titulo('alerta')],
   Configuracion: [PantallaPendiente, titulo('configuracion')],
