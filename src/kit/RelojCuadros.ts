@@ -1,6 +1,13 @@
 import React from 'react';
 import { unstable_batchedUpdates } from 'react-native';
 
+// The browser build (react-native-web) has no unstable_batchedUpdates; there React batches
+// the state changes of one task by itself.
+function agrupar(fn: () => void): void {
+  if (typeof unstable_batchedUpdates === 'function') unstable_batchedUpdates(fn);
+  else fn();
+}
+
 /** One frame of the map animations. */
 export const PERIODO_CUADRO = 16;
 
@@ -41,9 +48,11 @@ export class RelojCuadros {
   // A step that ends its animation unsubscribes itself while the set is walked: a Set allows
   // that, and no array of every step is built per frame.
   private latido = (): void => {
-    unstable_batchedUpdates(() => {
-      for (const paso of this.pasos) paso();
-    });
+    agrupar(this.todos);
+  };
+
+  private todos = (): void => {
+    for (const paso of this.pasos) paso();
   };
 }
 
