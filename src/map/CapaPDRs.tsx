@@ -7,7 +7,7 @@ import { DatosLocales } from '../core/DatosLocales';
 import { Generacion } from '../core/Generacion';
 import { PDR } from '../core/PDR';
 import { Parser } from '../core/Parser';
-import { ComponenteKit } from '../kit/ComponenteKit';
+import { ComponenteKit, mismasProps } from '../kit/ComponenteKit';
 import { Marcador } from '../platform/mapa';
 import {
   ANCLA_PUNTO,
@@ -67,7 +67,8 @@ export class CapaPDRs extends ComponenteKit<PropsCapaPDRs, Registro, Estado> {
   }
 
   override componentDidUpdate(prevProps: Readonly<PropsCapaPDRs>): void {
-    if (!this.cambiaronProps(prevProps, this.props)) return;
+    // A redraw of the map with the same values costs no JSON comparison.
+    if (mismasProps(prevProps, this.props) || !this.cambiaronProps(prevProps, this.props)) return;
     const otraCiudad = this.leerProps(prevProps).ciudad !== this.leerProps().ciudad;
     // A download under way is for the previous city: it must neither show nor store.
     if (otraCiudad) this.generacion.invalidar();

@@ -7,7 +7,7 @@ import { Generacion } from '../core/Generacion';
 import { Parada } from '../core/Parada';
 import { Parser } from '../core/Parser';
 import { getString } from '../core/Textos';
-import { ComponenteKit } from '../kit/ComponenteKit';
+import { ComponenteKit, mismasProps } from '../kit/ComponenteKit';
 import { Marcador, type Punto } from '../platform/mapa';
 
 const PIN = require('../../assets/pines/parada/naranja_40.png');
@@ -78,7 +78,8 @@ export class CapaParadas extends ComponenteKit<PropsCapaParadas, Registro, Estad
   }
 
   override componentDidUpdate(prevProps: Readonly<PropsCapaParadas>): void {
-    if (!this.cambiaronProps(prevProps, this.props)) return;
+    // A redraw of the map with the same values costs no JSON comparison.
+    if (mismasProps(prevProps, this.props) || !this.cambiaronProps(prevProps, this.props)) return;
     const antes = this.leerProps(prevProps);
     const ahora = this.leerProps();
     const otraLinea = antes.ciudad !== ahora.ciudad || antes.ruta !== ahora.ruta;
