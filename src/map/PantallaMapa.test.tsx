@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import React from 'react';
 import { BackHandler, Linking, View } from 'react-native';
 
@@ -402,6 +402,45 @@ describe('Back on the map', () => {
     await avanzar(100);
     expect(pulsarAtras()).toBe(false);
     expect(ultimas('camiones')?.habilitado).toBe(false);
+  });
+});
+
+describe('the information sheet', () => {
+  test('a selection opens it over the top half plus 20; its close button clears and removes it', async () => {
+    await montar({ ciudad: ALMENA(), ruta: new Ruta(alm01Json) });
+    await prepararMapa();
+    fireEvent(screen.UNSAFE_getByProps({ pointerEvents: 'none' }), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 120, width: 16, height: 500 } },
+    });
+    expect(screen.queryByTestId('map.hoja')).toBeNull();
+    // The line's card is there before anything is selected.
+    expect(screen.getByTestId('map.tarjeta')).toBeTruthy();
+
+    const parada = new Parada({ codigo: 'A1', latitude: 20.66, longitude: -101.35 });
+    act(() => (ultimas('paradas')?.onPress as (p: Parada) => void)(parada));
+    await avanzar(100);
+    expect(screen.getByTestId('map.hoja.fuera')).toHaveStyle({ height: 420 });
+    // The collapsed card is moved out of sight, not removed.
+    expect(screen.getByTestId('map.tarjeta')).toHaveStyle({ left: -4096 });
+
+    fireEvent.press(within(screen.getByTestId('map.hoja')).getByTestId('map.info.cerrar'));
+    await avanzar(200);
+    expect(screen.getByTestId('map.hoja')).toBeTruthy();
+    await avanzar(200);
+    expect(screen.queryByTestId('map.hoja')).toBeNull();
+    expect(ultimas('paradas')?.seleccion).toBeNull();
+    expect(screen.getByTestId('map.tarjeta')).toHaveStyle({ left: 0 });
+  });
+
+  test('the handle opens the line sheet, 200 uncovered, and the area above closes it', async () => {
+    await montar({ ciudad: ALMENA(), ruta: new Ruta(alm01Json) });
+    await prepararMapa();
+    fireEvent.press(screen.getByTestId('map.barra'));
+    await avanzar(100);
+    expect(screen.getByTestId('map.hoja.fuera')).toHaveStyle({ height: 200 });
+    fireEvent.press(screen.getByTestId('map.hoja.fuera'));
+    await avanzar(400);
+    expect(screen.queryByTestId('map.hoja')).toBeNull();
   });
 });
 

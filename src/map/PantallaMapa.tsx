@@ -5,19 +5,15 @@ import React from 'react';
 import {
   BackHandler,
   Dimensions,
-  Image,
   Linking,
   PanResponder,
   PixelRatio,
   Platform,
-  Text,
   View,
   type EmitterSubscription,
-  type ImageStyle,
   type LayoutChangeEvent,
   type NativeEventSubscription,
   type PanResponderInstance,
-  type TextStyle,
   type ViewStyle,
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -62,6 +58,7 @@ import { CapaCamiones } from './CapaCamiones';
 import { CapaParadas } from './CapaParadas';
 import { CapaPDRs } from './CapaPDRs';
 import { CapaPOIs } from './CapaPOIs';
+import { ContenidoInfo } from './ContenidoInfo';
 import { mostrarDialogoTipoMapa, mostrarPistaZoom } from './DialogosMapa';
 import { EnlaceCamion } from './EnlaceCamion';
 import { EncabezadoMapa } from './EncabezadoMapa';
@@ -70,8 +67,6 @@ import { esRutaDeCiudad, geometriaHoja, type Barra, type Tamanno } from './geome
 import { HojaInformacion } from './HojaInformacion';
 import { CajaCrearViaje, TarjetaColapsada } from './PieMapa';
 import { UbicacionGPS, type Posicion } from './UbicacionGPS';
-
-const INFO = require('../../assets/info/black_24.png');
 
 /** What can be selected on the map; none means the line itself. */
 export type Seleccion = Camion | Parada | POI | PDR;
@@ -148,15 +143,6 @@ export function ubicacionDe(seleccion: Seleccion | null): Coordenada | null {
   return esPosicion(u) ? { latitude: u.latitude, longitude: u.longitude } : null;
 }
 
-/** The sheet's title for a selection. */
-export function tituloDe(seleccion: Seleccion | null): string {
-  if (seleccion instanceof Camion) return getString('info_camion');
-  if (seleccion instanceof Parada) return getString('info_parada');
-  if (seleccion instanceof POI) return getString('info_poi');
-  if (seleccion instanceof PDR) return seleccion.getPista();
-  return getString('info_ruta');
-}
-
 function drawerAbierto(navigation: NavegacionMapa | undefined): boolean {
   if (typeof navigation?.getState !== 'function') return false;
   const historia = new Parser(navigation.getState()).getArray('history');
@@ -173,25 +159,6 @@ const ESPACIO_LIBRE: ViewStyle = {
   flex: 1,
   backgroundColor: colores.colorNulo,
 };
-const MARCO: ViewStyle = {
-  width: '100%',
-  backgroundColor: colores.colorBlanco,
-  padding: medidas.paddingContenedor,
-};
-const FILA_TITULO: ViewStyle = {
-  flexDirection: 'row',
-  justifyContent: 'center',
-  alignItems: 'center',
-};
-const ICONO_INFO: ImageStyle = {
-  ...(estilos.botonIcono as ImageStyle),
-  tintColor: colores.colorAcento,
-};
-const TITULO: TextStyle = {
-  ...(estilos.titulo as TextStyle),
-  paddingHorizontal: medidas.paddingTexto,
-};
-
 function nada(): void {}
 
 export class PantallaMapa extends React.Component<PropsPantallaMapa, Estado> {
@@ -697,6 +664,8 @@ export class PantallaMapa extends React.Component<PropsPantallaMapa, Estado> {
 
   private cerrarHoja = (): void => this.animarInfoView(false, true);
 
+  private alCerrarDesdeHoja = (): void => this.cambiarSeleccion(null, false);
+
   private alternarHoja = (): void => this.animarInfoView(!this.state.mostrandoInfoView, true);
 
   // ---- actions
@@ -901,17 +870,23 @@ export class PantallaMapa extends React.Component<PropsPantallaMapa, Estado> {
     );
   }
 
-  /** The sheet frame; the contents come with the full sheet. */
-  private renderContenido(_conContenido: boolean) {
+  /** The sheet frame: without contents for the collapsed card, with them for the open sheet. */
+  private renderContenido(conContenido: boolean) {
+    const { seleccion, numCamiones, dobleSentido, esHorizontal, focused } = this.state;
     return (
-      <SafeAreaView edges={['left', 'right', 'bottom']} style={MARCO} testID="map.info">
-        <View style={FILA_TITULO}>
-          <Image source={INFO} style={ICONO_INFO} />
-          <Text style={TITULO} testID="map.info.titulo">
-            {tituloDe(this.state.seleccion)}
-          </Text>
-        </View>
-      </SafeAreaView>
+      <ContenidoInfo
+        conContenido={conContenido}
+        seleccion={seleccion}
+        numCamiones={numCamiones}
+        dobleSentido={dobleSentido}
+        esHorizontal={esHorizontal}
+        focused={focused}
+        onCerrar={this.alCerrarDesdeHoja}
+        onCompartir={this.compartirCamion}
+        onStreetView={this.gotoStreetView}
+        onAlarma={this.gotoAlarma}
+        onLlamar={this.llamar}
+      />
     );
   }
 

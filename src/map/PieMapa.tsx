@@ -90,9 +90,10 @@ export function TarjetaColapsada({
   onLayout,
   children,
 }: PropsTarjetaColapsada) {
+  const borde = desplazamiento > 0 ? -desplazamiento : 0;
   return (
     <View
-      style={[TARJETA, { left: -desplazamiento, start: -desplazamiento }]}
+      style={[TARJETA, { left: borde, start: borde }]}
       testID="map.tarjeta"
       onLayout={onLayout}
       {...gestos}
