@@ -18,6 +18,9 @@ import { NavegadorMenu } from './NavegadorMenu';
 import { PantallaPendiente } from './PantallaPendiente';
 import { rutasPrincipales, type RutaPrincipal } from './rutasPrincipales';
 import { transicionTarjeta } from './transicionTarjeta';
+import { PantallaCrearViaje } from '../trips/PantallaCrearViaje';
+import { PantallaDetalleViaje } from '../trips/PantallaDetalleViaje';
+import { PantallaViajes } from '../trips/PantallaViajes';
 
 const Pila = createStackNavigator();
 
@@ -105,9 +108,9 @@ const PANTALLAS: Readonly<Record<RutaPrincipal, [React.ComponentType<object>, Op
   Perfil: [PantallaPendiente, PERFIL],
   EditarPerfil: [PantallaPendiente, titulo('editar')],
   Historial: [PantallaPendiente, titulo('credencial_historial')],
-  Viajes: [PantallaPendiente, titulo('viajes_sin_conexion')],
-  CrearViaje: [PantallaPendiente, titulo('crear_viaje')],
-  DetalleViaje: [PantallaPendiente, TRANSPARENTE],
+  Viajes: [PantallaViajes, titulo('viajes_sin_conexion')],
+  CrearViaje: [PantallaCrearViaje, titulo('crear_viaje')],
+  DetalleViaje: [PantallaDetalleViaje, TRANSPARENTE],
   Alarmas: [PantallaPendiente, titulo('alarmas')],
   DetalleAlarma: [PantallaPendiente, titulo('programar_alarma')],
 };
