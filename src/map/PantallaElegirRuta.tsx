@@ -65,6 +65,19 @@ const VACIO: TextStyle[] = [
   { textAlign: 'center', padding: medidas.paddingContenedor },
 ];
 const RADIO_CARA = medidas.radioBoton - 1;
+// The accent container shows as a thin outline around the face.
+const CONTENEDOR_LINEA: ViewStyle = {
+  backgroundColor: colores.colorAcento,
+  maxWidth: undefined,
+  padding: medidas.borde,
+};
+const ALTURA_FILA = 60;
+// A city row fills its row height exactly, so the drop-down's height shows every row whole.
+const FILA_DESPLEGABLE: ViewStyle = { marginTop: medidas.paddingImagen, maxWidth: undefined };
+const FONDO_DESPLEGABLE: ViewStyle = {
+  paddingHorizontal: medidas.paddingContenedor,
+  paddingVertical: (ALTURA_FILA - medidas.paddingImagen - medidas.tamannoLogoMini) / 2,
+};
 
 function colorDe(ciudad: Ciudad): ViewStyle {
   return { backgroundColor: ciudad.color };
@@ -75,7 +88,7 @@ export class PantallaElegirRuta extends React.Component<PropsPantallaElegirRuta,
   static override contextType = Contexto;
 
   override state: Estado = {
-    alturaLinea: 60,
+    alturaLinea: ALTURA_FILA,
     mostrandoCiudades: false,
     ciudades: [],
     rutas: [],
@@ -232,8 +245,8 @@ export class PantallaElegirRuta extends React.Component<PropsPantallaElegirRuta,
   renderCiudad = (ciudad: Ciudad, indice: number) => (
     <Cuadro
       key={`Ciudad::${ciudad.id}-${indice}`}
-      contenedor={{ marginTop: medidas.paddingImagen, maxWidth: undefined }}
-      fondo={colorDe(ciudad)}
+      contenedor={FILA_DESPLEGABLE}
+      fondo={[FONDO_DESPLEGABLE, colorDe(ciudad)]}
       onPress={() => this.actualizarCiudad(ciudad)}
       testID={`elegirRuta.ciudad.${ciudad.id}`}
       hijo={this.filaCiudad(ciudad, false)}
@@ -280,7 +293,7 @@ export class PantallaElegirRuta extends React.Component<PropsPantallaElegirRuta,
         <Boton
           texto={item.nombre}
           estilo={TEXTO_LINEA}
-          contenedor={{ backgroundColor: colores.colorAcento, maxWidth: undefined }}
+          contenedor={CONTENEDOR_LINEA}
           fondo={{
             backgroundColor: actual ? colores.colorAcento : colores.colorGrisLight,
             borderRadius: RADIO_CARA,
