@@ -41,7 +41,7 @@ const CONTENIDO_VACIO: ViewStyle = {
   padding: P,
 };
 const SEPARADOR: ViewStyle = { height: P };
-const TARJETA: ViewStyle = { width: '100%', padding: P };
+const TARJETA: ViewStyle = { width: '100%' };
 const ETIQUETA: TextStyle = { fontSize: 12, color: colores.colorTinteLight };
 const DIRECCION: TextStyle = { fontSize: 16, color: colores.colorNegro, marginBottom: P / 2 };
 const VACIO: TextStyle = { fontSize: 16, color: colores.colorTinteLight, textAlign: 'center' };
