@@ -19,8 +19,8 @@ export interface PropsBannerCiudad {
 
 const FILA: ViewStyle = { paddingHorizontal: medidas.paddingContenedor, alignItems: 'center' };
 const RECTANGULO: ViewStyle = { maxWidth: medidas.maxWidth, width: '100%' };
-const SIN_RELLENO: ViewStyle = { padding: 0, maxWidth: undefined, flex: 1 };
-const CUADRO: ViewStyle = { flex: 1, width: '100%', maxWidth: undefined };
+const SIN_RELLENO: ViewStyle = { padding: 0, maxWidth: '100%', flex: 1 };
+const CUADRO: ViewStyle = { flex: 1, width: '100%', maxWidth: '100%' };
 const IMAGEN: ImageStyle = { width: '100%', height: '100%', resizeMode: 'contain' };
 const ESQUINA: ViewStyle = {
   position: 'absolute',

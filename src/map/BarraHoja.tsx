@@ -11,7 +11,7 @@ export interface PropsBarraHoja {
   onPress: () => void;
 }
 
-const EXTERIOR: ViewStyle[] = [estilos.cuadroInfo, { maxWidth: undefined, width: '100%' }];
+const EXTERIOR: ViewStyle[] = [estilos.cuadroInfo, { maxWidth: '100%', width: '100%' }];
 const INTERIOR: ViewStyle = { padding: 0, borderRadius: medidas.radioDialogo };
 const CENTRO: ViewStyle = { width: '100%', alignItems: 'center' };
 

@@ -31,7 +31,7 @@ const PLANO: ViewStyle = {
   borderRadius: 0,
   borderTopWidth: medidas.orilla,
   borderTopColor: colores.colorBorde,
-  maxWidth: undefined,
+  maxWidth: '100%',
   width: '100%',
   margin: 0,
 };

@@ -40,7 +40,7 @@ const ICONO_RUTA: ImageStyle = {
   marginEnd: medidas.paddingTexto,
 };
 const NOMBRE: TextStyle = { ...(estilos.linea as TextStyle), color: colores.colorBlanco, flex: 1 };
-const SIN_ANCHO: ViewStyle = { maxWidth: undefined };
+const SIN_ANCHO: ViewStyle = { maxWidth: '100%' };
 const TINTE_ACTIVO: ImageStyle = { tintColor: colores.colorPrimario };
 const TINTE_INACTIVO: ImageStyle = { tintColor: colores.colorNegro };
 

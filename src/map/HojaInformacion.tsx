@@ -32,7 +32,7 @@ const CONTENEDOR: ViewStyle[] = [
 ];
 const TRANSPARENTE: ViewStyle = {
   width: '100%',
-  maxWidth: undefined,
+  maxWidth: '100%',
   margin: 0,
   backgroundColor: colores.colorNulo,
 };

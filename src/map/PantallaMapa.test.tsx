@@ -16,6 +16,7 @@ import { Usuario } from '../core/Usuario';
 import { getString } from '../core/Textos';
 import { AnimacionCarga } from '../kit/AnimacionCarga';
 import { crearServidorFalso } from '../shell/__pruebas__/servidorFalso';
+import { HojaInformacion } from './HojaInformacion';
 import { ESPERA_MAXIMA_MAPA, PantallaMapa, type NavegacionMapa } from './PantallaMapa';
 import { avanzar, usarRelojFalso } from './__pruebas__/utilidadesPrueba';
 
@@ -432,6 +433,24 @@ describe('the information sheet', () => {
     expect(screen.getByTestId('map.tarjeta')).toHaveStyle({ left: 0 });
   });
 
+  test('an open sheet follows a free area that changes under it (a bus card is taller)', async () => {
+    const desplazar = jest.spyOn(HojaInformacion.prototype, 'desplazar');
+    await montar({ ciudad: ALMENA(), ruta: new Ruta(alm01Json) });
+    await prepararMapa();
+    const espacio = () => screen.UNSAFE_getByProps({ pointerEvents: 'none' });
+    fireEvent(espacio(), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 100, width: 16, height: 600 } },
+    });
+    act(() => (ultimas('paradas')?.onPress as (p: Parada) => void)(new Parada({ codigo: 'A1' })));
+    await avanzar(100);
+    // Opened at B − H = 700 − 420.
+    expect(desplazar).toHaveBeenLastCalledWith(280, true);
+    fireEvent(espacio(), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 100, width: 16, height: 550 } },
+    });
+    expect(desplazar).toHaveBeenLastCalledWith(230, true);
+  });
+
   test('the handle opens the line sheet, 200 uncovered, and the area above closes it', async () => {
     await montar({ ciudad: ALMENA(), ruta: new Ruta(alm01Json) });
     await prepararMapa();
@@ -523,6 +542,13 @@ describe('the camera', () => {
     await avanzar(100);
     expect(camara.animateToRegion).not.toHaveBeenCalled();
     expect(camara.fitToCoordinates).toHaveBeenCalled();
+  });
+
+  test('before the free area is measured the line is fitted with no height to keep clear', async () => {
+    await montar({ ciudad: ALMENA(), ruta: new Ruta(alm01Json) });
+    await prepararMapa();
+    const [, opciones] = camara.fitToCoordinates.mock.calls.at(-1)!;
+    expect(opciones.edgePadding).toMatchObject({ top: 0, bottom: 0 });
   });
 
   test('the line fills the free area between the header and the footer', async () => {

@@ -525,10 +525,13 @@ export class PantallaMapa extends React.Component<PropsPantallaMapa, Estado> {
         duracion,
       );
     } else if (coordenadas.length > 0) {
+      // Until the free area is measured there is nothing to keep clear; padding as tall as
+      // the whole map leaves the camera no zoom (the browser map then throws).
+      const medida = barra.height > 0 && pantalla.height >= barra.height + barra.y;
       mapa.fitToCoordinates(coordenadas, {
         edgePadding: {
-          top: barra.y * escala,
-          bottom: (pantalla.height - barra.height - barra.y) * escala,
+          top: medida ? barra.y * escala : 0,
+          bottom: medida ? (pantalla.height - barra.height - barra.y) * escala : 0,
           left: medidas.paddingContenedor * escala,
           right: medidas.paddingContenedor * escala,
         },
@@ -739,18 +742,34 @@ export class PantallaMapa extends React.Component<PropsPantallaMapa, Estado> {
   private alMedirRaiz = (e: LayoutChangeEvent): void => {
     const { width, height } = e.nativeEvent.layout;
     const { pantalla } = this.state;
+    // A covered screen may be laid out at no size; fitting a camera to that gives no number.
+    if (!(width > 0 && height > 0)) return;
     if (width === pantalla.width && height === pantalla.height) return;
-    this.update({ pantalla: { width, height } }, () => this.recentrar(true));
+    this.update({ pantalla: { width, height } }, this.alCambiarMedidas);
   };
 
   private alMedirBarra = (e: LayoutChangeEvent): void => {
     const { width, height, y } = e.nativeEvent.layout;
     const { barra } = this.state;
+    if (!(width > 0 && height > 0)) return;
     if (width === barra.width && height === barra.height && y === barra.y) return;
-    this.update({ barra: { width, height, y } }, () => this.recentrar(true));
+    this.update({ barra: { width, height, y } }, this.alCambiarMedidas);
   };
 
-  private alMedirMapa = (): void => {
+  /**
+   * The camera follows the new free area, and an open sheet its new resting place (a bus's card
+   * is taller than the line's: it is measured only after the sheet has begun to open).
+   */
+  private alCambiarMedidas = (): void => {
+    this.recentrar(true);
+    if (this.state.mostrandoInfoView && this.relojCierre === null) {
+      this.infoView?.desplazar(this.geometria().S, true);
+    }
+  };
+
+  private alMedirMapa = (e: LayoutChangeEvent): void => {
+    const { width, height } = e.nativeEvent.layout;
+    if (!(width > 0 && height > 0)) return;
     this.layed = true;
     this.recentrar(false);
     this.dismissCarga();
