@@ -11,7 +11,7 @@ const abrir = prepararSuite();
  * The map of the sample city for a signed-in rider (the zoom hint already confirmed), with the
  * city's lines stored as the line choice leaves them (the trip steps name lines from there).
  */
-async function abrirMapa() {
+async function abrirMapa(contexto) {
   const { token } = await api('/__test/token', 'POST', {});
   const { datos } = await api('/__test/estado', 'GET');
   const almena = datos.ciudades.find((c) => c.id_city === 7);
@@ -22,6 +22,7 @@ async function abrirMapa() {
       rutas: JSON.stringify(datos.rutas.filter((r) => r.id_city === 7)),
       intruccionVista: 'true',
     },
+    contexto,
   });
   await porTestId(abierta.pagina, 'map').waitFor();
   return abierta;
@@ -177,10 +178,16 @@ describe('trip planner and result', () => {
     );
   });
 
-  test('a one-bus trip shows no chips and four steps', async () => {
-    const { pagina, errores } = await abrirMapa();
+  test('with a fix the search is centred on it; a one-bus trip shows no chips and four steps', async () => {
+    const { pagina, errores } = await abrirMapa({
+      geolocation: { latitude: 20.664, longitude: -101.3547 },
+      permissions: ['geolocation'],
+    });
     await abrirPlanificador(pagina);
     await planear(pagina, CENTRAL, UNIVERSIDAD);
+    const busquedas = await api('/__test/log?ruta=/places/fuzzy&metodo=GET', 'GET');
+    const { radius, lat, lon } = busquedas[busquedas.length - 1].query;
+    assert.deepEqual([radius, lat, lon], ['50000', '20.664', '-101.3547']);
     await pagina.getByText('En camino a').waitFor();
     assert.equal(await porTestId(pagina, 'trips.detalle.hoja.opcion.1').count(), 0);
     assert.equal(await pagina.getByText('Elige tu viaje').count(), 0);

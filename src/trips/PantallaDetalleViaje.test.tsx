@@ -32,7 +32,10 @@ const camara = (
 const CENTRAL = new Direccion((lugares as unknown[])[2]);
 const ESTACION = new Direccion((lugares as unknown[])[4]);
 const RUTEO = '/ruteo?city=7&pointA=20.6635,-101.3551&pointB=20.6534,-101.3253';
-const [DOS_CAMIONES, UN_CAMION] = ruteo.result;
+const [DOS_CAMIONES, UN_CAMION] = ruteo.result as [
+  (typeof ruteo.result)[0],
+  (typeof ruteo.result)[1],
+];
 const AHORA = new Date('2026-03-02T09:00:00-06:00');
 
 let navegacion: NavegacionFalsa;
@@ -277,6 +280,30 @@ describe('the steps', () => {
     }
     await abrirHoja();
     expect(pasos()).toHaveLength(4);
+  });
+});
+
+describe('the links in the steps', () => {
+  test('a stop opens Street View at the stop, the last step at the destination', async () => {
+    const { Linking } = jest.requireActual('react-native');
+    const abiertas: string[] = [];
+    jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(true);
+    jest.spyOn(Linking, 'openURL').mockImplementation(async (url: unknown) => {
+      abiertas.push(String(url));
+    });
+    jest.spyOn(console, 'log').mockImplementation(() => {});
+    servidor({ cuerpo: { result: [UN_CAMION] } });
+    await nuevo();
+    await abrirHoja();
+    const subida = UN_CAMION.recorridoA.subida;
+    const paso = (clave: string) => within(screen.getByTestId(`trips.detalle.paso.${clave}`));
+    fireEvent.press(paso('subidaA').getByText(`Parada ${subida.name}`));
+    await avanzar(0, 4);
+    fireEvent.press(paso('destino').getByText(ESTACION.toString()));
+    await avanzar(0, 4);
+    expect(abiertas[0]).toContain(`${subida.latitude},${subida.longitude}`);
+    expect(abiertas[1]).toContain(`${ESTACION.latitude},${ESTACION.longitude}`);
+    jest.restoreAllMocks();
   });
 });
 
