@@ -71,8 +71,23 @@ describe('the map screen', () => {
     await captura(pagina, 'mapa-linea');
     await pin.dispatchEvent('click');
     const hoja = porTestId(pagina, 'map.hoja');
-    await esperarQuieto(hoja.getByTestId('map.info.titulo'));
-    assert.equal(await hoja.getByTestId('map.info.titulo').innerText(), 'Información de unidad');
+    const titulo = hoja.getByTestId('map.info.titulo');
+    await esperarQuieto(titulo);
+    assert.equal(await titulo.innerText(), 'Información de unidad');
+    // The sheet comes to rest with its title just under the handle, not scrolled beneath it
+    // (the bus's card, taller than the line's, moves the free area while the sheet opens).
+    const barra = porTestId(pagina, 'map.hoja.barra');
+    await pagina.waitForFunction(
+      ([b, t]) => {
+        const abajo = document.querySelector(`[data-testid="${b}"]`)?.getBoundingClientRect();
+        const arriba = document
+          .querySelector(`[data-testid="map.hoja"] [data-testid="${t}"]`)
+          ?.getBoundingClientRect();
+        return abajo && arriba && arriba.top >= abajo.bottom;
+      },
+      ['map.hoja.barra', 'map.info.titulo'],
+    );
+    await esperarQuieto(barra);
     // The open sheet leaves the top half of the screen, plus 20, uncovered.
     const fuera = await porTestId(pagina, 'map.hoja.fuera').boundingBox();
     const alto = pagina.viewportSize().height;

@@ -643,11 +643,11 @@ export class PantallaMapa extends React.Component<PropsPantallaMapa, Estado> {
     if (abrir) {
       this.cancelar(this.relojCierre);
       this.relojCierre = null;
-      const { S } = this.geometria();
       this.update({ mostrandoInfoView: true }, () => {
         this.despues(ESPERA_APERTURA, () => {
           this.centrarMapa(true);
-          this.infoView?.desplazar(S, animado);
+          // Read now: the footer may have been measured anew meanwhile.
+          this.infoView?.desplazar(this.geometria().S, animado);
         });
       });
       return;
