@@ -215,6 +215,20 @@ describe('city drop-down', () => {
     expect(girada()).toBe(false);
   });
 
+  test('screen reader: the first row is one "menu" element that opens the drop-down; city rows stay reachable', async () => {
+    servir({ 7: { cuerpo: DE_7 } });
+    await montar();
+    const menu = screen.getByRole('menu', { name: 'Cambiar ciudad' });
+    expect(screen.getByTestId('elegirRuta.ciudad').props.accessible).toBe(false);
+    fireEvent(menu, 'accessibilityAction', { nativeEvent: { actionName: 'activate' } });
+    await avanzar(600);
+    expect(altura()).toBe(120);
+    expect(screen.getByRole('menu', { name: 'Cambiar ciudad' }).props.accessibilityState).toEqual({
+      expanded: true,
+    });
+    expect(screen.getByTestId('elegirRuta.ciudad.9').props.accessible).not.toBe(false);
+  });
+
   test('a city: stored at once; current, with the banner, and its lines only after the close', async () => {
     servir({ 7: { cuerpo: DE_7 }, 9: { cuerpo: DE_9 } });
     const { banco } = await montar({ mostrarBanner: false });

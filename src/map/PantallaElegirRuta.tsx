@@ -7,6 +7,7 @@ import {
   StatusBar,
   Text,
   View,
+  type AccessibilityActionEvent,
   type ImageStyle,
   type LayoutChangeEvent,
   type ListRenderItemInfo,
@@ -72,6 +73,8 @@ const CONTENEDOR_LINEA: ViewStyle = {
   padding: medidas.borde,
 };
 const ALTURA_FILA = 60;
+const ACCIONES_MENU = [{ name: 'activate' }];
+const SIN_ELEMENTO = { accessible: false };
 // A city row fills its row height exactly, so the drop-down's height shows every row whole.
 const FILA_DESPLEGABLE: ViewStyle = { marginTop: medidas.paddingImagen, maxWidth: undefined };
 const FONDO_DESPLEGABLE: ViewStyle = {
@@ -219,6 +222,10 @@ export class PantallaElegirRuta extends React.Component<PropsPantallaElegirRuta,
     if (width !== ventana.width || height !== ventana.height) this.update({});
   };
 
+  private alAccionMenu = (e: AccessibilityActionEvent): void => {
+    if (e.nativeEvent.actionName === 'activate') this.toogleCiudades();
+  };
+
   private filaCiudad(ciudad: Ciudad, conFlecha: boolean) {
     return (
       <View
@@ -226,6 +233,10 @@ export class PantallaElegirRuta extends React.Component<PropsPantallaElegirRuta,
         accessible={conFlecha}
         accessibilityRole={conFlecha ? 'menu' : undefined}
         accessibilityLabel={conFlecha ? getString('cambiar_ciudad') : undefined}
+        accessibilityState={conFlecha ? { expanded: this.state.mostrandoCiudades } : undefined}
+        accessibilityActions={conFlecha ? ACCIONES_MENU : undefined}
+        onAccessibilityAction={conFlecha ? this.alAccionMenu : undefined}
+        testID={conFlecha ? 'elegirRuta.menu' : undefined}
       >
         <Image source={ciudad.getImagen()} style={estilos.logoMini as ImageStyle} />
         <Text style={NOMBRE_CIUDAD} numberOfLines={1}>
@@ -262,10 +273,8 @@ export class PantallaElegirRuta extends React.Component<PropsPantallaElegirRuta,
           contenedor={[colorDe(ciudad), { maxWidth: undefined }]}
           fondo={[colorDe(ciudad), { padding: medidas.paddingContenedor }]}
           onPress={() => this.toogleCiudades()}
-          accessibilityProps={{
-            accessibilityRole: 'menu',
-            accessibilityLabel: getString('cambiar_ciudad'),
-          }}
+          // The card itself is no screen-reader element: it would hide the city rows inside it.
+          accessibilityProps={SIN_ELEMENTO}
           testID="elegirRuta.ciudad"
           hijo={
             <>
