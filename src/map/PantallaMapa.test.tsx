@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import React from 'react';
-import { BackHandler, Linking, View } from 'react-native';
+import { BackHandler, Linking, PanResponder, View } from 'react-native';
 
 import rutasJson from '../../mock-api/datos/rutas.json';
 import ciudadesJson from '../../mock-api/datos/ciudades.json';
@@ -241,6 +241,16 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
+function lectorFalso(): (activo: boolean) => void {
+  const { AccessibilityInfo } = jest.requireActual('react-native');
+  let avisar: (activo: boolean) => void = () => undefined;
+  jest.spyOn(AccessibilityInfo, 'addEventListener').mockImplementation((_e, cb) => {
+    avisar = cb as (activo: boolean) => void;
+    return { remove: () => undefined } as never;
+  });
+  return (activo) => act(() => avisar(activo));
+}
+
 describe('the loading overlay', () => {
   const ordenes = [
     ['layout', 'ready', 'gps'],
@@ -463,6 +473,71 @@ describe('the information sheet', () => {
   });
 });
 
+describe('dragging the collapsed card', () => {
+  type Gesto = { dy: number; vy: number };
+  type Config = Record<string, (e: unknown, g: Gesto) => unknown>;
+  let config: Config;
+
+  beforeEach(() => {
+    const crear = PanResponder.create;
+    jest.spyOn(PanResponder, 'create').mockImplementation((c) => {
+      config = c as unknown as Config;
+      return crear(c);
+    });
+  });
+
+  const gesto = (dy: number, vy = 0): Gesto => ({ dy, vy });
+
+  test('takes no touch of 5 or less; a longer one opens the sheet under the finger', async () => {
+    const desplazar = jest.spyOn(HojaInformacion.prototype, 'desplazar');
+    await montar({ ciudad: ALMENA(), ruta: new Ruta(alm01Json) });
+    await prepararMapa();
+    expect(config.onStartShouldSetPanResponder!({}, gesto(0))).toBe(false);
+    expect(config.onMoveShouldSetPanResponder!({}, gesto(-5))).toBe(false);
+    expect(config.onMoveShouldSetPanResponder!({}, gesto(5))).toBe(false);
+    expect(config.onMoveShouldSetPanResponder!({}, gesto(-6))).toBe(true);
+
+    act(() => void config.onPanResponderGrant!({}, gesto(-6)));
+    await avanzar(50);
+    expect(screen.getByTestId('map.hoja')).toBeTruthy();
+    act(() => void config.onPanResponderMove!({}, gesto(-80)));
+    expect(desplazar).toHaveBeenLastCalledWith(80, false);
+  });
+
+  test.each([
+    ['moving up: opens', -0.4, true],
+    ['still: opens', 0, true],
+    ['moving down: closes', 0.4, false],
+  ])('on release %s', async (_caso, vy, abierta) => {
+    await montar({ ciudad: ALMENA(), ruta: new Ruta(alm01Json) });
+    await prepararMapa();
+    act(() => void config.onPanResponderGrant!({}, gesto(-6)));
+    await avanzar(50);
+    act(() => void config.onPanResponderRelease!({}, gesto(-100, vy)));
+    await avanzar(400);
+    expect(screen.queryByTestId('map.hoja') !== null).toBe(abierta);
+  });
+});
+
+describe('a selected bus with the screen reader on', () => {
+  test('gets its approximate address from the reverse geocoder', async () => {
+    const { reverseGeocodeAsync } = jest.requireMock('expo-location');
+    (reverseGeocodeAsync as jest.Mock).mockResolvedValueOnce([
+      { street: 'Calle Madero', streetNumber: '120', district: 'Centro', postalCode: '20000' },
+    ]);
+    const avisar = lectorFalso();
+    await montar({ ciudad: ALMENA(), ruta: new Ruta(alm01Json) });
+    await prepararMapa();
+    avisar(true);
+    await avanzar(100);
+    const camion = new Camion({ id: '1101', latitude: 20.66, longitude: -101.35 });
+    act(() => (ultimas('camiones')?.onPress as (c: Camion) => void)(camion));
+    await avanzar(100);
+    expect(reverseGeocodeAsync).toHaveBeenCalledWith({ latitude: 20.66, longitude: -101.35 });
+    expect(camion.ubicacionAproximada).toBe('Calle Madero 120, Centro, 20000');
+  });
+});
+
 describe('screen results', () => {
   test.each([
     ['signed out: the sign-in dialog', new Usuario(), false],
@@ -504,16 +579,6 @@ describe('screen results', () => {
     expect(ultimas('camiones')?.seleccion).toMatchObject({ id: '2201' });
   });
 });
-
-function lectorFalso(): (activo: boolean) => void {
-  const { AccessibilityInfo } = jest.requireActual('react-native');
-  let avisar: (activo: boolean) => void = () => undefined;
-  jest.spyOn(AccessibilityInfo, 'addEventListener').mockImplementation((_e, cb) => {
-    avisar = cb as (activo: boolean) => void;
-    return { remove: () => undefined } as never;
-  });
-  return (activo) => act(() => avisar(activo));
-}
 
 describe('the camera', () => {
   test('a selection zooms on it; with the screen reader on it does not', async () => {
