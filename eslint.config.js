@@ -7,7 +7,15 @@ module.exports = defineConfig([
   expoConfig,
   prettier,
   {
-    ignores: ['dist/*', 'node_modules/*', '.expo/*', 'coverage/*', 'android/*', 'ios/*'],
+    ignores: [
+      'dist/*',
+      'dist-*/*',
+      'node_modules/*',
+      '.expo/*',
+      'coverage/*',
+      'android/*',
+      'ios/*',
+    ],
   },
   {
     files: ['mock-api/**', 'e2e/**', 'bench/**', 'scripts/**', '*.js', '*.mjs'],

@@ -1,6 +1,41 @@
 // The one home of every native module mock used by the unit and component tests.
 /* eslint-disable @typescript-eslint/no-require-imports */
 import 'react-native-gesture-handler/jestSetup';
+// The test platform reports React Native as 1000.0.0, so libraries that choose their code by the
+// version (the stack and the drawer skip the deprecated InteractionManager from 0.82) take the
+// old path. Report the installed version.
+function mockConstantesConVersion(modulo: string) {
+  const real = jest.requireActual(modulo) as {
+    default: { getConstants(): Record<string, unknown> };
+  };
+  const [major = 0, minor = 0, patch = 0] = (
+    jest.requireActual('react-native/package.json') as { version: string }
+  ).version
+    .split('.')
+    .map((parte) => Number.parseInt(parte, 10));
+  return {
+    __esModule: true,
+    default: {
+      ...real.default,
+      getConstants: () => ({
+        ...real.default.getConstants(),
+        reactNativeVersion: { major, minor, patch, prerelease: undefined },
+      }),
+    },
+  };
+}
+jest.mock('react-native/Libraries/Utilities/NativePlatformConstantsIOS', () =>
+  mockConstantesConVersion('react-native/Libraries/Utilities/NativePlatformConstantsIOS'),
+);
+
+// Expo installs fetch as a lazy global that loads a native module on first touch; there is none
+// under jest, and the environment's teardown touches every global after the last test. A test
+// that makes requests installs its own fetch.
+Object.defineProperty(globalThis, 'fetch', {
+  configurable: true,
+  writable: true,
+  value: () => Promise.reject(new TypeError('no fetch installed in this test')),
+});
 
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));

@@ -35,7 +35,7 @@ const hilos = Number(
 const codigo = await new Promise((listo) => {
   const hijo = spawn(process.execPath, ['--test', `--test-concurrency=${hilos}`, ...pruebas], {
     stdio: 'inherit',
-    env: { E2E_TACTIL: '0', ...process.env },
+    env: { E2E_TACTIL: '1', ...process.env },
   });
   hijo.on('error', () => listo(1));
   hijo.on('exit', (status) => listo(status ?? 1));

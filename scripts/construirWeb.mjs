@@ -2,11 +2,16 @@
 // --clear: Metro's cache does not key on the EXPO_PUBLIC_* values it inlined, so a warm
 // cache from a build against another address would keep that address.
 import { spawnSync } from 'node:child_process';
+import { pathToFileURL } from 'node:url';
 
 // DIR_WEB lets two builds of one checkout live side by side.
 export const DIR_WEB = process.env.DIR_WEB ?? 'dist';
 
-/** `ajustes`: more EXPO_PUBLIC_* settings to inline (the e2e build sets URL_RUTAS). */
+/**
+ * `urlBase`: the REST base address to inline (left out: the app's own default, or the
+ * EXPO_PUBLIC_URL_BASE of the environment). `ajustes`: more EXPO_PUBLIC_* settings to inline
+ * (the e2e build sets URL_RUTAS).
+ */
 export function construirWeb(urlBase, ajustes = {}) {
   const r = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', DIR_WEB, '--clear'], {
     stdio: 'inherit',
@@ -15,9 +20,15 @@ export function construirWeb(urlBase, ajustes = {}) {
       EXPO_OFFLINE: '1',
       EXPO_NO_TELEMETRY: '1',
       CI: '1',
-      EXPO_PUBLIC_URL_BASE: urlBase,
+      ...(urlBase === undefined ? {} : { EXPO_PUBLIC_URL_BASE: urlBase }),
       ...ajustes,
     },
   });
   if (r.status !== 0) throw new Error(`expo export failed (${r.status})`);
+}
+
+// `npm run build:web`: the browser build alone, with the settings of the environment.
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
+  construirWeb(undefined);
+  console.log(`Browser build in ${DIR_WEB}/`);
 }

@@ -64,6 +64,50 @@ describe('a token kept in the plain store by an earlier version', () => {
   });
 });
 
+describe('the first start after an install', () => {
+  const nativo = (jest.requireActual('../platform/almacenSeguro') as typeof SeguroNativo)
+    .almacenSeguro;
+
+  test.each<[string, Record<string, string>, boolean]>([
+    ['a new install (no marker, nothing chosen) forgets the session', {}, false],
+    ['a later start keeps it', { instalacion: '1' }, true],
+    ['an update from a version without the marker keeps it', { ciudad: '{"id_city":7}' }, true],
+  ])('%s', async (_caso, plano, conserva) => {
+    await AsyncStorage.multiSet(Object.entries(plano));
+    secreto.set('Token', 'jwt.llavero');
+    await nativo.prepararInstalacion(['Token']);
+    expect(secreto.get('Token')).toBe(conserva ? 'jwt.llavero' : undefined);
+    expect(await AsyncStorage.getItem('instalacion')).toBe('1');
+  });
+
+  test('a plain store that fails to answer deletes nothing', async () => {
+    secreto.set('Token', 'jwt.llavero');
+    jest.mocked(AsyncStorage.getItem).mockRejectedValueOnce(new Error('disco'));
+    await expect(nativo.prepararInstalacion(['Token'])).rejects.toThrow('disco');
+    expect(secreto.get('Token')).toBe('jwt.llavero');
+  });
+
+  test('runs once, before the first read of the token', async () => {
+    await jest.isolateModulesAsync(async () => {
+      /* eslint-disable @typescript-eslint/no-require-imports */
+      const llavero = (require('expo-secure-store') as { __store: Map<string, string> }).__store;
+      const { Almacen: nuevo } = require('./Almacen') as typeof import('./Almacen');
+      const modulo = require('@react-native-async-storage/async-storage') as {
+        default?: typeof AsyncStorage;
+      } & typeof AsyncStorage;
+      const plano = modulo.default ?? modulo;
+      /* eslint-enable @typescript-eslint/no-require-imports */
+      llavero.set('Token', 'jwt.de.antes');
+      expect(await nuevo.leer('Token')).toBe('');
+      await nuevo.guardar('Token', 'jwt.nuevo');
+      expect(await plano.getItem('instalacion')).toBe('1');
+      // Checked once per run: a marker lost later does not sign the rider out.
+      await plano.removeItem('instalacion');
+      expect(await nuevo.leer('Token')).toBe('jwt.nuevo');
+    });
+  });
+});
+
 describe('store failures', () => {
   test('a failed read gives the default and is told apart from nothing stored', async () => {
     expect(await Almacen.consultar('ciudad')).toEqual({ estado: 'vacio' });

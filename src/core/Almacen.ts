@@ -9,8 +9,16 @@ const CLAVES_SECRETAS: readonly string[] = ['Token'];
 export type Lectura =
   { estado: 'texto'; texto: string } | { estado: 'vacio' } | { estado: 'fallo' };
 
-function adaptador(clave: string) {
-  return CLAVES_SECRETAS.includes(clave) ? almacenSeguro : almacen;
+// Once per run, before the first secret is read or written (see `prepararInstalacion`).
+let instalacion: Promise<void> | null = null;
+
+async function adaptador(clave: string) {
+  if (!CLAVES_SECRETAS.includes(clave)) return almacen;
+  instalacion ??= almacenSeguro.prepararInstalacion(CLAVES_SECRETAS).catch((error: unknown) => {
+    registrarFallo('instalacion', clave, error);
+  });
+  await instalacion;
+  return almacenSeguro;
 }
 
 function registrarFallo(operacion: string, clave: string, error: unknown): void {
@@ -21,7 +29,7 @@ function registrarFallo(operacion: string, clave: string, error: unknown): void 
 
 async function consultar(clave: string): Promise<Lectura> {
   try {
-    const texto = await adaptador(clave).leer(clave);
+    const texto = await (await adaptador(clave)).leer(clave);
     return typeof texto === 'string' ? { estado: 'texto', texto } : { estado: 'vacio' };
   } catch (error) {
     registrarFallo('leer', clave, error);
@@ -39,7 +47,7 @@ export const Almacen = {
   /** True when stored, false when the store failed. */
   async guardar(clave: string, texto: string): Promise<boolean> {
     try {
-      await adaptador(clave).guardar(clave, texto);
+      await (await adaptador(clave)).guardar(clave, texto);
       return true;
     } catch (error) {
       registrarFallo('guardar', clave, error);

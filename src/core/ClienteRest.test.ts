@@ -456,6 +456,42 @@ describe('session token', () => {
       'INTERNET',
       null,
     ],
+    // A Wi-Fi login page answers every address with 200 and its own page.
+    [
+      'answered 200 by a login page, dialogs off',
+      () => respuesta(200, '<html>Portal</html>', 'text/html'),
+      { imprimirError: false },
+      'INTERNET',
+      null,
+    ],
+    [
+      'answered 200 by a login page, dialogs on',
+      () => respuesta(200, '<html>Portal</html>', 'text/html'),
+      {},
+      '',
+      'red',
+    ],
+    [
+      'answered 200 with a JSON list',
+      () => json(200, [{ token: 'x' }]),
+      { imprimirError: false },
+      'INTERNET',
+      null,
+    ],
+    [
+      'answered 200 with JSON that does not parse',
+      () => respuesta(200, '<html>', 'application/json'),
+      { imprimirError: false },
+      'INTERNET',
+      null,
+    ],
+    [
+      'answered 200 with no content type',
+      () => respuesta(200, '{"token":"x"}'),
+      { imprimirError: false },
+      'INTERNET',
+      null,
+    ],
   ])('renewal %s: nothing is sent', async (_caso, renovacion, opciones, esperado, dialogo) => {
     const viejo = tokenQueVence(10);
     await guardarToken(viejo);

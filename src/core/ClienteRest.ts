@@ -103,8 +103,16 @@ const ESPERA_REGISTRO_PUSH = 6000;
 // A token is renewed when it expires within this many seconds.
 const MARGEN_VIGENCIA = 300;
 
-/** A decoded answer: `errorDeRed` undefined for 2xx, true with no answer, false for an HTTP error. */
-type Respuesta = { responseJson: unknown; errorDeRed: boolean | undefined; codigo: number };
+/**
+ * A decoded answer: `errorDeRed` undefined for 2xx, true with no answer, false for an HTTP error;
+ * `esJson` when the body came labelled as JSON and parsed.
+ */
+type Respuesta = {
+  responseJson: unknown;
+  errorDeRed: boolean | undefined;
+  codigo: number;
+  esJson?: boolean;
+};
 /** true: the renewal got no answer; false: the server refused it. */
 type RenovacionFallida = { renovacion: boolean };
 
@@ -164,9 +172,11 @@ async function decodificar(respuesta: Response): Promise<Respuesta> {
   const errorDeRed = codigo >= 200 && codigo <= 299 ? undefined : false;
   const tipo = (respuesta.headers?.get?.('content-type') ?? '').toLowerCase();
   let responseJson: unknown = {};
+  let esJson = false;
   if (tipo.includes('application/json')) {
     try {
       responseJson = await respuesta.json();
+      esJson = true;
     } catch (error) {
       console.log(`jsonError = ${tipoDeError(error)}`);
     }
@@ -183,7 +193,7 @@ async function decodificar(respuesta: Response): Promise<Respuesta> {
       console.log(`blobError = ${tipoDeError(error)}`);
     }
   }
-  return { responseJson, errorDeRed, codigo };
+  return { responseJson, errorDeRed, codigo, esJson };
 }
 
 /** Sends, reads and decodes the answer, all raced against `ms`. Never rejects. */
@@ -226,7 +236,13 @@ async function renovarToken(token: string): Promise<string | boolean> {
   );
   if (respuesta.errorDeRed === true) return true;
   if (respuesta.errorDeRed === false) return false;
-  const nuevo = (respuesta.responseJson as Record<string, unknown> | null)?.token;
+  // A 2xx that is not a JSON object (a Wi-Fi login page, say) did not come from our server:
+  // count it as no answer, so the session is kept and nothing goes out with an empty bearer.
+  const cuerpo = respuesta.responseJson;
+  if (!respuesta.esJson || typeof cuerpo !== 'object' || cuerpo === null || Array.isArray(cuerpo)) {
+    return true;
+  }
+  const nuevo = (cuerpo as Record<string, unknown>).token;
   return guardarToken(typeof nuevo === 'string' ? nuevo : '');
 }
 

@@ -263,6 +263,7 @@ export const estilos = Object.freeze(
       width: '100%',
       padding: medidas.paddingTexto,
       color: colores.colorBlanco,
+      fontFamily: LATO,
     },
     mensaje: {
       fontSize: 16,
@@ -271,12 +272,19 @@ export const estilos = Object.freeze(
       fontFamily: KELSON,
       color: colores.colorTinte,
     },
-    marca: { fontSize: 16, fontWeight: 'normal', textAlign: 'left', color: colores.colorTinte },
+    marca: {
+      fontSize: 16,
+      fontWeight: 'normal',
+      textAlign: 'left',
+      color: colores.colorTinte,
+      fontFamily: LATO,
+    },
     moneda: {
       fontSize: 12,
       fontWeight: 'normal',
       textAlign: 'center',
       color: colores.colorTinteLight,
+      fontFamily: LATO,
     },
     item: {
       fontSize: 18,
@@ -339,6 +347,7 @@ export const estilos = Object.freeze(
       paddingVertical: medidas.paddingTexto,
       fontSize: 18,
       fontWeight: 'normal',
+      fontFamily: LATO,
     },
     inputTitulo: {
       backgroundColor: colores.colorBlanco,
@@ -347,6 +356,7 @@ export const estilos = Object.freeze(
       padding: medidas.margenImagen,
       color: colores.colorAcento,
       position: 'absolute',
+      fontFamily: LATO,
     },
     inputHighlight: {
       ...cubrirTodo,
@@ -369,6 +379,7 @@ export const estilos = Object.freeze(
       paddingHorizontal: medidas.paddingImagen,
       paddingVertical: medidas.paddingImagen / 2,
       marginHorizontal: medidas.paddingTexto,
+      fontFamily: LATO,
     },
 
     // Buttons
@@ -377,6 +388,7 @@ export const estilos = Object.freeze(
       fontWeight: 'bold',
       color: colores.colorBlanco,
       textAlign: 'center',
+      fontFamily: LATO,
     },
     botonTextoFondo: {
       ...centrarHijos,
@@ -472,6 +484,7 @@ export const estilos = Object.freeze(
       textAlign: 'center',
       color: colores.colorNegro,
       padding: medidas.paddingTexto,
+      fontFamily: LATO,
     },
     mensajeDialogoTexto: {
       fontSize: 18,
@@ -480,12 +493,14 @@ export const estilos = Object.freeze(
       color: colores.colorNegro,
       marginBottom: medidas.paddingTexto,
       paddingHorizontal: medidas.paddingTexto,
+      fontFamily: LATO,
     },
     botonDialogoTexto: {
       fontSize: 18,
       fontWeight: 'normal',
       textAlign: 'center',
       color: colores.colorNegro,
+      fontFamily: LATO,
     },
     botonDialogoFondo: {
       ...redondeoInferior(),
@@ -556,6 +571,7 @@ export const estilos = Object.freeze(
       flex: 1,
       paddingHorizontal: medidas.paddingTexto,
       color: colores.colorTinte,
+      fontFamily: LATO,
     },
     barra: {
       width: medidas.barraAncho,
@@ -619,7 +635,13 @@ export function getHeader(titulo: string | null = TITULO_APP): StackNavigationOp
   if (titulo === null) {
     return { headerShown: false, title: '', headerTitle: '', gestureEnabled: false };
   }
-  const atras = { headerBackTitle: VOLVER, headerBackTruncatedTitle: VOLVER };
+  const atras = {
+    headerBackTitle: VOLVER,
+    headerBackTruncatedTitle: VOLVER,
+    // The navigation library's own label is English ("Go back").
+    headerBackAccessibilityLabel: VOLVER,
+    headerBackTitleStyle: { fontFamily: LATO },
+  };
   if (titulo === '') {
     return {
       ...atras,
@@ -638,7 +660,7 @@ export function getHeader(titulo: string | null = TITULO_APP): StackNavigationOp
     title: titulo,
     headerTitle: titulo,
     headerTitleAlign: 'center',
-    headerTitleStyle: { fontWeight: 'bold' },
+    headerTitleStyle: { fontWeight: 'bold', fontFamily: LATO },
     headerTintColor: colores.colorBlanco,
     headerStyle: { ...flotante, height: medidas.header, backgroundColor: colores.colorPrimario },
   };

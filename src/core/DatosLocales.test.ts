@@ -184,15 +184,46 @@ describe('offline trips', () => {
     expect(await crudo('viajes_sin_conexion')).toBe(antes);
   });
 
-  test.each<[string, string]>([
+  describe.each<[string, string]>([
     ['text that is not JSON', '[{"opciones":'],
     ['JSON that is not a list', '{"opciones":[]}'],
-  ])('%s: reads as none, and saving or removing writes nothing', async (_caso, texto) => {
-    await guardarCrudo('viajes_sin_conexion', texto);
-    expect(await DatosLocales.obtenerViajes()).toEqual([]);
-    expect(await DatosLocales.guardarViaje(viaje('A'))).toBe(false);
-    expect(await DatosLocales.removerViaje(viaje('A'))).toBe(false);
-    expect(await crudo('viajes_sin_conexion')).toBe(texto);
+  ])('%s under the trips key', (_caso, texto) => {
+    beforeEach(() => guardarCrudo('viajes_sin_conexion', texto));
+
+    test('reads as no trips; saving moves it to the backup key once and starts a fresh list', async () => {
+      expect(await DatosLocales.obtenerViajes()).toEqual([]);
+      expect(await crudo('viajes_sin_conexion')).toBe(texto);
+      expect(await DatosLocales.guardarViaje(viaje('A'))).toBe(true);
+      expect(await DatosLocales.guardarViaje(viaje('B'))).toBe(true);
+      expect(await origenes()).toEqual(['A', 'B']);
+      expect(await crudo('viajes_sin_conexion_ilegible')).toBe(texto);
+      expect(jest.mocked(console.log).mock.calls.flat().join('\n')).toContain(
+        'viajesIlegibles:: viajes_sin_conexion -> viajes_sin_conexion_ilegible',
+      );
+    });
+
+    test('removing gives false, keeps the text backed up, and saving works after it', async () => {
+      expect(await DatosLocales.removerViaje(viaje('A'))).toBe(false);
+      expect(await crudo('viajes_sin_conexion_ilegible')).toBe(texto);
+      expect(await DatosLocales.guardarViaje(viaje('A'))).toBe(true);
+      expect(await origenes()).toEqual(['A']);
+    });
+
+    test('an earlier backup is never overwritten', async () => {
+      await guardarCrudo('viajes_sin_conexion_ilegible', 'otro texto');
+      expect(await DatosLocales.guardarViaje(viaje('A'))).toBe(true);
+      const claves = await AsyncStorage.getAllKeys();
+      const nuevas = claves.filter((c) => c.startsWith('viajes_sin_conexion_ilegible_'));
+      expect(await crudo('viajes_sin_conexion_ilegible')).toBe('otro texto');
+      expect(await Promise.all(nuevas.map(crudo))).toEqual([texto]);
+    });
+
+    test('when the backup cannot be written, nothing is changed', async () => {
+      jest.mocked(AsyncStorage.setItem).mockRejectedValueOnce(new Error('lleno'));
+      expect(await DatosLocales.guardarViaje(viaje('A'))).toBe(false);
+      expect(await crudo('viajes_sin_conexion')).toBe(texto);
+      expect(await crudo('viajes_sin_conexion_ilegible')).toBeNull();
+    });
   });
 
   test('a failed read never wipes the saved trips', async () => {

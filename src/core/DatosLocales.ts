@@ -82,12 +82,40 @@ function enCola(cambio: () => Promise<boolean>): Promise<boolean> {
   return resultado;
 }
 
-/** The stored trips, or null when they cannot be read safely (a write would wipe them). */
+// Where a trip list that no longer reads as JSON is kept, so that saving can start afresh
+// without destroying it.
+const CLAVE_VIAJES_ILEGIBLES = 'viajes_sin_conexion_ilegible';
+
+function armarViajes(lista: unknown[]): SuperViaje[] {
+  return lista.map((guardado: unknown) => SuperViaje.desdeGuardado(guardado));
+}
+
+/** Keeps an unreadable trip text under the backup key; true once it is kept there. */
+async function respaldarViajes(texto: string): Promise<boolean> {
+  const previo = await Almacen.consultar(CLAVE_VIAJES_ILEGIBLES);
+  if (previo.estado === 'fallo') return false;
+  if (previo.estado === 'texto' && previo.texto === texto) return true;
+  // A backup from an earlier time is never overwritten: this one takes a key of its own.
+  const clave =
+    previo.estado === 'texto' && previo.texto !== ''
+      ? `${CLAVE_VIAJES_ILEGIBLES}_${Date.now()}`
+      : CLAVE_VIAJES_ILEGIBLES;
+  const guardado = await Almacen.guardar(clave, texto);
+  if (guardado) console.log(`viajesIlegibles:: ${CLAVE_VIAJES} -> ${clave}`);
+  return guardado;
+}
+
+/**
+ * The stored trips before a change, or null when they cannot be read safely (a write would wipe
+ * them). A text that is not a JSON list is moved to the backup key first and counts as no trips.
+ */
 async function leerViajesParaCambiar(): Promise<SuperViaje[] | null> {
-  const leido = await leerJSON(CLAVE_VIAJES);
-  if (leido.estado === 'vacio') return [];
-  if (leido.estado === 'invalido' || !Array.isArray(leido.valor)) return null;
-  return leido.valor.map((guardado: unknown) => SuperViaje.desdeGuardado(guardado));
+  const lectura = await Almacen.consultar(CLAVE_VIAJES);
+  if (lectura.estado === 'fallo') return null;
+  if (lectura.estado === 'vacio' || lectura.texto === '') return [];
+  const leido = parsear(lectura.texto);
+  if (leido.estado === 'valor' && Array.isArray(leido.valor)) return armarViajes(leido.valor);
+  return (await respaldarViajes(lectura.texto)) ? [] : null;
 }
 
 function guardarViajes(viajes: readonly SuperViaje[]): Promise<boolean> {
@@ -122,10 +150,11 @@ export const DatosLocales = {
   guardarPDRs: (pdrs: readonly PDR[]): Promise<boolean> => guardarLista(CLAVE_PDRS, pdrs),
 
   async obtenerViajes(): Promise<SuperViaje[]> {
-    return (await leerViajesParaCambiar()) ?? [];
+    const leido = await leerJSON(CLAVE_VIAJES);
+    return leido.estado === 'valor' && Array.isArray(leido.valor) ? armarViajes(leido.valor) : [];
   },
 
-  /** Appends the trip; false, and nothing written, when the stored trips cannot be read. */
+  /** Appends the trip; false, and nothing written, when the store cannot be read. */
   guardarViaje: (viaje: SuperViaje): Promise<boolean> =>
     enCola(async () => {
       const viajes = await leerViajesParaCambiar();
@@ -134,7 +163,7 @@ export const DatosLocales = {
       return guardarViajes(viajes);
     }),
 
-  /** Removes the first equal trip; false when none is stored or the stored trips cannot be read. */
+  /** Removes the first equal trip; false when none is stored or the store cannot be read. */
   removerViaje: (viaje: SuperViaje): Promise<boolean> =>
     enCola(async () => {
       const viajes = await leerViajesParaCambiar();

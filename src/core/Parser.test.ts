@@ -122,6 +122,18 @@ describe('getString', () => {
   });
 });
 
+describe('a null default', () => {
+  test.each<[string, (p: Parser) => unknown]>([
+    ['getString', (p) => p.getString('k', null)],
+    ['getArray', (p) => p.getArray('k', null)],
+    ['getObject', (p) => p.getObject('k', null)],
+    ['getFunction', (p) => p.getFunction('k', null)],
+  ])('%s gives null for a missing or unusable value', (_getter, leerCon) => {
+    expect(leerCon(new Parser({}))).toBeNull();
+    expect(leerCon(leer(null))).toBeNull();
+  });
+});
+
 describe('getArray', () => {
   test('a list comes back as the very same list', () => {
     const lista = [1, 2];

@@ -110,10 +110,13 @@ export class Parser {
     }
   }
 
-  getArray(key: string, defecto?: unknown[]): unknown[] {
+  /** Pass `null` as the default to tell a missing list from an empty one. */
+  getArray(key: string, defecto?: unknown[]): unknown[];
+  getArray(key: string, defecto: null): unknown[] | null;
+  getArray(key: string, defecto?: unknown[] | null): unknown[] | null {
     const valor = this.leer(key);
     if (Array.isArray(valor)) return valor as unknown[];
-    return defecto ?? [];
+    return defecto === undefined ? [] : defecto;
   }
 
   /**
@@ -126,9 +129,12 @@ export class Parser {
     return defecto === undefined ? {} : defecto;
   }
 
-  getFunction<F extends Funcion = Funcion>(key: string, defecto?: F): F {
+  /** Pass `null` as the default to tell a missing callable from the no-op. */
+  getFunction<F extends Funcion = Funcion>(key: string, defecto?: F): F;
+  getFunction<F extends Funcion = Funcion>(key: string, defecto: null): F | null;
+  getFunction<F extends Funcion = Funcion>(key: string, defecto?: F | null): F | null {
     const valor = this.leer(key);
     if (typeof valor === 'function') return valor as F;
-    return defecto ?? (nada as F);
+    return defecto === undefined ? (nada as F) : defecto;
   }
 }

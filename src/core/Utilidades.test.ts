@@ -20,9 +20,21 @@ describe('server dates', () => {
     ['without an offset reads as UTC', '2024-05-01T10:00:00', '2024-05-01T10:00:00.000Z'],
     ['with an offset is converted', '2024-05-01T10:00:00-07:00', '2024-05-01T17:00:00.000Z'],
     ['Z suffix', '2024-05-01T10:00:00.250Z', '2024-05-01T10:00:00.250Z'],
-    ['a bare date is midnight UTC', '2024-05-01', '2024-05-01T00:00:00.000Z'],
+    ['a bare date is local midnight of that day', '2025-12-31', '2025-12-31T06:00:00.000Z'],
   ])('%s', (_caso, texto, iso) => {
     expect(U.stringToDate(texto).toISOString()).toBe(iso);
+  });
+
+  test.each([
+    ['2025-12-31', '31/12/2025'],
+    ['2024-01-01', '01/01/2024'],
+    ['2024-02-29', '29/02/2024'],
+  ])('the bare date %s shows as %s', (texto, esperado) => {
+    expect(U.dateToString(U.stringToDate(texto))).toBe(esperado);
+  });
+
+  test('a bare date that is no calendar day is an invalid date', () => {
+    expect(Number.isNaN(U.stringToDate('2025-02-30').getTime())).toBe(true);
   });
 
   test('an unreadable text is an invalid date, and shows as nothing', () => {

@@ -62,10 +62,18 @@ function parseToken(token: string): JwtPayload {
   return payload as JwtPayload;
 }
 
-/** Server times without an offset are UTC; with one they are converted. */
+// A date with no time of day, such as a card's validity date.
+const SOLO_FECHA = /^\d{4}-\d{2}-\d{2}$/;
+
+/**
+ * Server times without an offset are UTC; with one they are converted. A bare date is a calendar
+ * day: local midnight of that day, so it shows as that same date.
+ */
 function stringToDate(texto = '', patron?: string): Date {
   if (texto === '') return new Date();
   if (typeof texto !== 'string') return new Date(NaN);
+  if (patron === undefined && SOLO_FECHA.test(texto))
+    return dayjs(texto, 'YYYY-MM-DD', true).toDate();
   const valor = patron === undefined ? dayjs.utc(texto) : dayjs.utc(texto, patron, true);
   return valor.toDate();
 }

@@ -369,13 +369,28 @@ describe.each<[string, Falla, string, string]>([
 });
 
 describe.each<[string, Falla]>([
-  ['a wrong content type', { contentType: 'text/html' }],
+  ['a login page (200 text/html)', { contentType: 'text/html' }],
   ['no content type', { contentType: null }],
   ['a body that is not JSON', { cuerpoNoJson: true }],
 ])('a session renewal answered 200 with %s', (_nombre, falla) => {
+  test('counts as no answer: the token stays and nothing goes with an empty bearer', async () => {
+    const token = await sesion(60);
+    await gancho('POST', '/__test/falla', { ruta: '/auth/refresh', ...falla });
+    const perfil = await cliente.ejecutar(
+      'Inicio-perfil',
+      new cliente.Peticion(llamadas[1]!.opciones()),
+    );
+    expect(desenlace('Inicio-perfil', perfil)).toBe('codigo:INTERNET');
+    expect(await Almacen.leer('Token')).toBe(token);
+    const log = (await gancho('GET', '/__test/log')) as { ruta: string; headers: object }[];
+    expect(log.map((e) => e.ruta)).toEqual(['/auth/refresh']);
+  }, 15000);
+});
+
+describe('a session renewal answered 200 with a JSON object without a token', () => {
   test('signs out, and the request goes with the empty bearer', async () => {
     await sesion(60);
-    await gancho('POST', '/__test/falla', { ruta: '/auth/refresh', ...falla });
+    await gancho('POST', '/__test/falla', { ruta: '/auth/refresh', cuerpo: { message: 'ok' } });
     const perfil = await cliente.ejecutar(
       'Inicio-perfil',
       new cliente.Peticion(llamadas[1]!.opciones()),

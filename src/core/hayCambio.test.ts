@@ -1,5 +1,5 @@
 import { Component, createElement } from 'react';
-import { Text } from 'react-native';
+import { Text, View } from 'react-native';
 import { render } from '@testing-library/react-native';
 
 import { decycle, hayCambio } from './hayCambio';
@@ -89,6 +89,17 @@ describe('hayCambio on drawn elements and components', () => {
     render(createElement(Dibuja, { n: 2 }));
     expect(hechos.length).toBeGreaterThanOrEqual(2);
     expect(hayCambio({ icono: hechos[0] }, { icono: hechos[hechos.length - 1] })).toBe(false);
+  });
+
+  test('elements without props compare by their kind and key', () => {
+    const vista = () => createElement(View);
+    expect(hayCambio({ icono: vista() }, { icono: vista() })).toBe(false);
+    expect(hayCambio({ icono: vista() }, { icono: createElement(Text) })).toBe(true);
+    expect(hayCambio({ icono: vista() }, { icono: createElement('RCTView') })).toBe(true);
+    expect(hayCambio([vista(), vista()], [vista(), createElement(Text)])).toBe(true);
+    expect(hayCambio(createElement(View, { key: 'a' }), createElement(View, { key: 'b' }))).toBe(
+      true,
+    );
   });
 
   test('a component instance is written as its key', () => {

@@ -3,9 +3,16 @@ import { Component, isValidElement } from 'react';
 type Reemplazo = (this: unknown, clave: string, valor: unknown) => unknown;
 
 function esElementoDibujado(valor: object): valor is { props: Record<string, unknown> } {
-  if (isValidElement(valor)) return true;
   const props = (valor as { props?: unknown }).props;
   return typeof props === 'object' && props !== null && Object.keys(props).length > 0;
+}
+
+// Mocked or wrapped components may share their code, so the name goes with it.
+function tipoDeElemento(tipo: unknown): unknown {
+  if (typeof tipo !== 'function' && (typeof tipo !== 'object' || tipo === null)) return tipo;
+  const nombre = (tipo as { displayName?: unknown; name?: unknown }).displayName;
+  const propio = typeof tipo === 'function' ? tipo.name : '';
+  return { nombre: typeof nombre === 'string' ? nombre : propio, de: tipo };
 }
 
 /**
@@ -36,6 +43,10 @@ export function decycle(): Reemplazo {
         vistos.add(props);
       }
       return props;
+    }
+    if (isValidElement(valor)) {
+      // Without props only its kind tells one element from another (<View/> against <Text/>).
+      return { tipo: tipoDeElemento(valor.type), clave: valor.key };
     }
     return valor;
   };

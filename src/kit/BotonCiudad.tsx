@@ -22,8 +22,16 @@ export interface PropsBotonCiudad {
 
 const SIN_ESTIRAR: ViewStyle = { flexGrow: 0, width: 'auto' };
 const CENTRADO: ViewStyle = { alignItems: 'center', justifyContent: 'center' };
+// The content never grows past the tile, so the name's ellipsis has a width to work with.
+const DENTRO: ViewStyle = { maxWidth: '100%' };
 const ESPACIO: ViewStyle = { width: medidas.margenImagen, height: medidas.margenImagen };
-const NOMBRE: TextStyle = { textAlign: 'left', fontWeight: '900', color: colores.colorBlanco };
+// Bounded by the tile, so a long name ends in an ellipsis instead of running past its edges.
+const NOMBRE: TextStyle = {
+  textAlign: 'left',
+  fontWeight: '900',
+  color: colores.colorBlanco,
+  maxWidth: '100%',
+};
 
 function escribir(ciudad: Ciudad): void {
   console.log(ciudad);
@@ -50,7 +58,11 @@ export function BotonCiudad({
       testID={`start.city.${ciudad.id}`}
       hijo={
         <View
-          style={[CENTRADO, { height: altoImagen, flexDirection: esHorizontal ? 'row' : 'column' }]}
+          style={[
+            CENTRADO,
+            DENTRO,
+            { height: altoImagen, flexDirection: esHorizontal ? 'row' : 'column' },
+          ]}
         >
           {conLogo ? (
             <>

@@ -95,6 +95,7 @@ describe('CuadroExpandible', () => {
   ])('a %s link opens: %p', async (_n, direccion, abre) => {
     const canOpen = jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(true);
     const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     render(<CuadroExpandible titulo="T" mensaje={`[ir](${direccion})`} />);
     await act(async () => fireEvent.press(screen.getByText('ir')));
     if (abre) {
@@ -102,6 +103,7 @@ describe('CuadroExpandible', () => {
     } else {
       expect(canOpen).not.toHaveBeenCalled();
       expect(open).not.toHaveBeenCalled();
+      expect(log).toHaveBeenCalledWith('Enlace ignorado:', expect.any(String));
     }
   });
 

@@ -11,7 +11,25 @@ async function olvidarCopiaPlana(clave: string): Promise<void> {
   }
 }
 
+// Written to the plain store on the first start after an install.
+const MARCA_INSTALACION = 'instalacion';
+// Stored once a city is chosen, long before any session: an update keeps it, an install does not.
+const CLAVE_DE_USO = 'ciudad';
+
 export const almacenSeguro = {
+  /**
+   * The Keychain outlives an uninstall while the plain store does not: on the first start of a
+   * new install (no marker, nothing chosen yet) the given secrets are deleted, so a reinstalled
+   * app does not start signed in. A store that fails to answer deletes nothing.
+   */
+  async prepararInstalacion(claves: readonly string[]): Promise<void> {
+    if ((await almacen.leer(MARCA_INSTALACION)) !== null) return;
+    if ((await almacen.leer(CLAVE_DE_USO)) === null) {
+      for (const clave of claves) await SecureStore.deleteItemAsync(clave);
+    }
+    await almacen.guardar(MARCA_INSTALACION, '1');
+  },
+
   /**
    * The secret under the key, or null when none is stored. Earlier versions of the app kept it
    * in the plain store: such a copy is moved here on first read. Rejects when the store fails.

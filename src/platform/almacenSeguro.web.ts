@@ -3,6 +3,11 @@
 import { almacen } from './almacen';
 
 export const almacenSeguro = {
+  /** Nothing outlives the browser's own storage here: nothing to clear. */
+  prepararInstalacion(_claves: readonly string[]): Promise<void> {
+    return Promise.resolve();
+  },
+
   /** The secret under the key, or null when none is stored. Rejects when the store fails. */
   leer(clave: string): Promise<string | null> {
     return almacen.leer(clave);

@@ -5,14 +5,7 @@ import {
   type ParamListBase,
 } from '@react-navigation/native';
 import React, { type ReactElement } from 'react';
-import {
-  BackHandler,
-  Keyboard,
-  StatusBar,
-  View,
-  type NativeEventSubscription,
-  type ViewStyle,
-} from 'react-native';
+import { Keyboard, StatusBar, View, type ViewStyle } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { colores, estilos } from '../core/Constantes';
@@ -22,6 +15,7 @@ import { GestorDialogos } from '../core/GestorDialogos';
 import { ServicioPush } from '../core/ServicioPush';
 import { AnimacionCarga, CuadroCarga } from '../kit/AnimacionCarga';
 import { CuadroEspera } from '../kit/CuadroEspera';
+import { escucharAtras, prepararAtras, type SuscripcionAtras } from '../platform/atras';
 import { cargarFuentes } from '../platform/fuentes';
 import { AvisoTransicion } from './AvisoTransicion';
 import { BarraEstado } from './BarraEstado';
@@ -57,7 +51,7 @@ export class Aplicacion extends React.Component<object, Estado> {
   /** The root's own waiting box, used as the transition blocker. */
   cuadroEspera: CuadroEspera | null = null;
 
-  private suscripcionAtras: NativeEventSubscription | null = null;
+  private suscripcionAtras: SuscripcionAtras | null = null;
   private estadoNavegacion: NavigationState | undefined = undefined;
   private montado = false;
 
@@ -102,21 +96,27 @@ export class Aplicacion extends React.Component<object, Estado> {
   /** Added after the navigation container's own Back listener, so it runs first. */
   private suscribirAtras = (): void => {
     if (!this.montado || this.suscripcionAtras !== null) return;
-    this.suscripcionAtras = BackHandler.addEventListener(
-      'hardwareBackPress',
-      this.alPresionarAtras,
-    );
+    this.suscripcionAtras = escucharAtras(this.alPresionarAtras);
   };
 
-  /** While a dialog shows, Back closes it when cancelable and is consumed in every case. */
+  /**
+   * While a dialog shows, Back closes it when cancelable and is consumed in every case; otherwise
+   * it goes back in navigation. The browser's Back runs this same rule (see `escucharAtras`).
+   */
   alPresionarAtras = (): boolean => {
-    if (this.state.dialogo === null) return false;
-    if (GestorDialogos.esCancelable()) GestorDialogos.dismiss();
+    if (this.state.dialogo !== null) {
+      if (GestorDialogos.esCancelable()) GestorDialogos.dismiss();
+      return true;
+    }
+    const navegador = this.navigator;
+    if (!navegador.isReady() || !navegador.canGoBack()) return false;
+    navegador.goBack();
     return true;
   };
 
   private alCambiarNavegacion = (estado: NavigationState | undefined): void => {
     this.estadoNavegacion = estado;
+    prepararAtras();
     const { tag } = this.actualizarBloqueo();
     GestorDialogos.setTag(tag);
   };

@@ -6,6 +6,7 @@ import {
 import React from 'react';
 
 import { getHeader } from '../core/Constantes';
+import { getString } from '../core/Textos';
 import { PantallaMapa } from '../map/PantallaMapa';
 import { ContenidoMenu } from './ContenidoMenu';
 
@@ -17,6 +18,8 @@ const OPCIONES: DrawerNavigationOptions = {
   headerShown: SIN_TITULO.headerShown,
   title: SIN_TITULO.title,
   swipeEnabled: SIN_TITULO.gestureEnabled,
+  // The navigation library's own label is English ("Close drawer").
+  overlayAccessibilityLabel: getString('cerrar'),
 };
 
 function dibujarContenido({ navigation }: DrawerContentComponentProps) {

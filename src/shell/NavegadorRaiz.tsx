@@ -9,7 +9,14 @@ import {
   type TabRouterOptions,
 } from '@react-navigation/native';
 import React, { useEffect, useState, type ComponentType } from 'react';
-import { Animated, Easing, Platform, useWindowDimensions, type ViewStyle } from 'react-native';
+import {
+  Animated,
+  Easing,
+  Platform,
+  useWindowDimensions,
+  View,
+  type ViewStyle,
+} from 'react-native';
 
 import { getHeader } from '../core/Constantes';
 import { NavegadorPrincipal } from './NavegadorPrincipal';
@@ -114,9 +121,13 @@ function ConmutadorAnimado({ id, initialRouteName, children, screenOptions }: Pr
   const animar = mostrada.clave === clave ? mostrada.animar : true;
   return (
     <NavigationContent>
-      <Entrada key={clave} animar={animar}>
-        {descriptors[clave]?.render() ?? null}
-      </Entrada>
+      {/* Clips the sliding route: drawn past the page's edge it would widen the page, and a
+          phone browser zooms out to show it. */}
+      <View style={LLENO} testID="switch">
+        <Entrada key={clave} animar={animar}>
+          {descriptors[clave]?.render() ?? null}
+        </Entrada>
+      </View>
     </NavigationContent>
   );
 }

@@ -1,7 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import * as SplashScreen from 'expo-splash-screen';
-import { BackHandler } from 'react-native';
+import { BackHandler, StyleSheet, type ViewStyle } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import { Almacen } from '../core/Almacen';
 import { GestorDialogos } from '../core/GestorDialogos';
@@ -287,6 +288,34 @@ describe('city grid and terms', () => {
     expect(screen.queryByTestId('start.city.7')).toBeNull();
     fireEvent(area, 'layout', { nativeEvent: { layout: { width: 360, height: 600 } } });
     expect(screen.getByTestId('start.city.7')).toBeOnTheScreen();
+  });
+
+  test.each<[string, number, number]>([
+    ['16 cities on a 360 by 640 phone', 16, 360],
+    ['40 cities on a 360 by 640 phone', 40, 360],
+    ['long names at 320 wide', 2, 320],
+  ])('%s: the grid draws equal tiles that fit the width', async (_caso, cuantas, ancho) => {
+    const nombre = (i: number) => `Ciudad con un nombre muy largo ${i}`;
+    const ciudades = Array.from({ length: cuantas }, (_, i) => ciudad(100 + i, nombre(i)));
+    servir({ '/cities': { cuerpo: { rows: ciudades } } });
+    await montarAplicacion();
+    const area = screen.getByTestId('start.area');
+    fireEvent(area, 'layout', { nativeEvent: { layout: { width: ancho, height: 420 } } });
+    const tiles = screen.getAllByTestId(/^start\.city\.\d+$/);
+    expect(tiles.length).toBeGreaterThan(1);
+    // The set width sits on the tile's outer view, a few levels above its pressable surface.
+    const anchoDe = (t: ReactTestInstance | null): unknown => {
+      for (let n = t; n !== null; n = n.parent) {
+        const ancho = StyleSheet.flatten(n.props.style as ViewStyle)?.width;
+        if (typeof ancho === 'number') return ancho;
+      }
+      return undefined;
+    };
+    const anchos = tiles.map(anchoDe);
+    // Two columns: the grid padding, the gap and each tile's own padding share the width.
+    const esperado = (ancho - 7 * 16) / 2 + 2 * 16;
+    expect(new Set(anchos)).toEqual(new Set([esperado]));
+    expect(2 * esperado + 3 * 16).toBeLessThanOrEqual(ancho);
   });
 });
 

@@ -266,14 +266,16 @@ export class PantallaInicio extends React.Component<PropsPantallaInicio, Estado>
     // Tiles are drawn only once the area is measured and leaves room for them.
     const tile = medidaCuadricula(width, height, ciudades.length, columnas);
     if (width <= 0 || height <= 0 || tile.ancho <= 0 || tile.alto <= 0) return null;
+    // A set width keeps the tiles of a row equal whatever their names, and inside the screen.
+    const anchoTile: ViewStyle = { width: tile.ancho + 2 * P };
     return (
       <FlatList
-        key={String(columnas)}
+        key={String(tile.columnas)}
         data={ciudades}
-        numColumns={columnas}
+        numColumns={tile.columnas}
         keyExtractor={(ciudad, i) => `Ciudad::${ciudad.id}-${i}`}
         contentContainerStyle={CUADRICULA}
-        columnWrapperStyle={columnas > 1 ? FILA : undefined}
+        columnWrapperStyle={tile.columnas > 1 ? FILA : undefined}
         ItemSeparatorComponent={Separador}
         testID="start.grid"
         renderItem={({ item, index }: ListRenderItemInfo<Ciudad>) => (
@@ -281,7 +283,7 @@ export class PantallaInicio extends React.Component<PropsPantallaInicio, Estado>
             ciudad={item}
             anchoImagen={tile.ancho}
             altoImagen={tile.alto}
-            contenedor={index % columnas === 0 ? undefined : MARGEN_INICIO}
+            contenedor={index % tile.columnas === 0 ? anchoTile : [anchoTile, MARGEN_INICIO]}
             onPress={(c) => void this.guardarCiudad(c)}
           />
         )}
