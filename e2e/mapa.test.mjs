@@ -64,7 +64,7 @@ describe('the map screen', () => {
     assert.deepEqual(errores, []);
   });
 
-  test('a tapped bus opens the sheet with its title; the area above the sheet closes it', async () => {
+  test('a tapped bus opens the sheet with its title; Back closes it', async () => {
     const { pagina, errores } = await abrirMapa();
     const pin = porTestId(pagina, 'marcador.ALM-01-1101-1');
     await pin.waitFor({ state: 'attached' });
@@ -94,10 +94,10 @@ describe('the map screen', () => {
     assert.ok(Math.abs(fuera.height - (alto / 2 + 20)) <= 1, `uncovered ${fuera.height}`);
     await captura(pagina, 'mapa-hoja-camion');
 
-    await tocar(porTestId(pagina, 'map.hoja.fuera'));
+    // Back clears the selection and closes the sheet; the line's card comes back.
+    await pagina.evaluate(() => history.back());
     await hoja.waitFor({ state: 'detached' });
-    // The bus stays selected: the collapsed card names it.
-    assert.equal(await texto(pagina, 'map.info.titulo'), 'Información de unidad');
+    await porTestId(pagina, 'map.tarjeta').getByText('Información de línea').waitFor();
     assert.deepEqual(errores, []);
   });
 
@@ -147,7 +147,7 @@ describe('the map screen', () => {
     assert.deepEqual(errores, []);
   });
 
-  test('landscape: the header, the line card and the buttons fit', async () => {
+  test('landscape: the line sheet leaves 60 uncovered, and a tap there closes it', async () => {
     const { pagina, errores } = await abrirMapa({
       contexto: { viewport: { width: 844, height: 390 } },
     });
@@ -157,6 +157,9 @@ describe('the map screen', () => {
     const fuera = await porTestId(pagina, 'map.hoja.fuera').boundingBox();
     assert.ok(Math.abs(fuera.height - 60) <= 1, `uncovered ${fuera.height}`);
     await captura(pagina, 'mapa-horizontal-hoja');
+    // A tap on the map left uncovered closes the sheet.
+    await tocar(porTestId(pagina, 'map.hoja.fuera'));
+    await porTestId(pagina, 'map.hoja').waitFor({ state: 'detached' });
     assert.deepEqual(errores, []);
   });
 });

@@ -3,7 +3,6 @@
 // beside it (header, banner, footer, floating buttons, sheet).
 import React from 'react';
 import {
-  BackHandler,
   Dimensions,
   Linking,
   PanResponder,
@@ -12,7 +11,6 @@ import {
   View,
   type EmitterSubscription,
   type LayoutChangeEvent,
-  type NativeEventSubscription,
   type PanResponderInstance,
   type ViewStyle,
 } from 'react-native';
@@ -40,6 +38,7 @@ import { AnimacionCarga } from '../kit/AnimacionCarga';
 import { CuadroEspera } from '../kit/CuadroEspera';
 import { PolylineaAnimada } from '../kit/PolylineaAnimada';
 import { geocodificarInverso } from '../platform/geocodificador';
+import { escucharAtras } from '../platform/atras';
 import { alCambiarLector, lectorActivo, type Baja } from '../platform/lectorPantalla';
 import {
   Mapa,
@@ -296,10 +295,8 @@ export class PantallaMapa extends React.Component<PropsPantallaMapa, Estado> {
   }
 
   iniciarListeners(): void {
-    const atras: NativeEventSubscription = BackHandler.addEventListener(
-      'hardwareBackPress',
-      this.onBackPress,
-    );
+    // Added after the root's rule, so it is asked first (the browser's Back too).
+    const atras = escucharAtras(this.onBackPress);
     this.bajas.push(() => atras.remove());
 
     void lectorActivo().then((activo) => this.onAccesibilityChange(activo));
