@@ -24,6 +24,7 @@ const TEXTO_PISTA: TextStyle = {
 const TITULO_TIPOS: TextStyle = {
   ...(estilos.subtitulo as TextStyle),
   textAlign: 'center',
+  marginTop: medidas.paddingTexto,
   marginBottom: medidas.paddingTexto,
 };
 const PLANO: ViewStyle = {
