@@ -361,6 +361,33 @@ describe('bus links while the app runs', () => {
     expect(navegacion.navigate).toHaveBeenCalledWith('Main', undefined, expect.anything());
   });
 
+  test('two links in a row: the later one is shown even when the earlier answers last', async () => {
+    let soltarPrimera: () => void = () => undefined;
+    servidor = crearServidorFalso({
+      '/cities?id_city=9': { cuerpo: { rows: [azafranJson], count: 1 } },
+      '/cities?id_city=7': { cuerpo: { rows: [almenaJson], count: 1 } },
+      '/routes/all?group_id=AZF-01': { cuerpo: [azf01Json] },
+      '/routes/all?group_id=ALM-01': { cuerpo: [alm01Json] },
+      '/locations/': { cuerpo: [] },
+    });
+    const responder = servidor.fetchFalso.getMockImplementation()!;
+    servidor.fetchFalso.mockImplementation(async (url: string, init?: RequestInit) => {
+      if (url.includes('id_city=9')) await new Promise<void>((listo) => (soltarPrimera = listo));
+      return responder(url, init);
+    });
+    servidor.instalar();
+    const oyente = (Linking.addEventListener as jest.Mock).mock.calls.at(-1)?.[1] as (e: {
+      url: string;
+    }) => Promise<void>;
+    // The first look-up is held back; the second link answers at once.
+    act(() => void oyente({ url: `${URL_RUTAS}?ciudad=9&ruta=AZF-01` }));
+    await abrirEnlace(`${URL_RUTAS}?ciudad=7&ruta=ALM-01&camion=1101`);
+    await act(async () => soltarPrimera());
+    await avanzar(100);
+    expect(banco.state.estado.ciudad.id).toBe(7);
+    expect(banco.state.estado.ruta?.key).toBe('ALM-01');
+  });
+
   test('a bus the server does not return: the city and line, nothing selected', async () => {
     await abrirEnlace(`${URL_RUTAS}?ciudad=9&ruta=AZF-01&camion=9999`);
     expect(banco.state.estado.ruta?.key).toBe('AZF-01');

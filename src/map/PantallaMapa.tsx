@@ -24,6 +24,7 @@ import { TIPOS_DE_MAPA, colores, estilos, medidas, type TipoDeMapa } from '../co
 import { Contexto, parseContext } from '../core/Contexto';
 import { Direccion } from '../core/Direccion';
 import { Enlaces } from '../core/Enlaces';
+import { Generacion } from '../core/Generacion';
 import { GestorDialogos } from '../core/GestorDialogos';
 import { NotificacionesLocales } from '../core/NotificacionesLocales';
 import { Parada } from '../core/Parada';
@@ -184,6 +185,9 @@ export class PantallaMapa extends React.Component<PropsPantallaMapa, Estado> {
   private relojCierre: ReturnType<typeof setTimeout> | null = null;
   private relojGate: ReturnType<typeof setTimeout> | null = null;
   private bloqueActivado = false;
+  // Links and pushed buses may overlap: the last one the rider opened is shown, whichever
+  // look-up answers last.
+  private readonly busqueda = new Generacion();
 
   constructor(props: PropsPantallaMapa) {
     super(props);
@@ -388,8 +392,11 @@ export class PantallaMapa extends React.Component<PropsPantallaMapa, Estado> {
       const enlace = url.includes('?') ? EnlaceCamion.leer(url) : null;
       if (enlace === null) return;
       navegacion.abrir(this.props.navigation, 'Main');
+      const ticket = this.busqueda.nueva();
       const datos = await ConsultasRemotas.obtenerData(enlace.ciudad, enlace.ruta, enlace.camion);
-      if (datos !== null && this.mounted) this.setData(datos.ciudad, datos.ruta, datos.camion);
+      if (datos !== null && this.mounted && this.busqueda.vigente(ticket)) {
+        this.setData(datos.ciudad, datos.ruta, datos.camion);
+      }
     } finally {
       this.cuadroEspera?.disminuirQueue();
     }
@@ -428,10 +435,13 @@ export class PantallaMapa extends React.Component<PropsPantallaMapa, Estado> {
   async cargarCamion(camion: Camion): Promise<void> {
     this.cuadroEspera?.aumentarQueue();
     try {
+      const ticket = this.busqueda.nueva();
       const ruta = await ConsultasRemotas.obtenerRuta(camion.ruta);
-      if (ruta === null) return;
+      if (ruta === null || !this.busqueda.vigente(ticket)) return;
       const ciudad = await ConsultasRemotas.obtenerCiudad(ruta.ciudad);
-      if (ciudad !== null && this.mounted) this.setData(ciudad, ruta, camion);
+      if (ciudad !== null && this.mounted && this.busqueda.vigente(ticket)) {
+        this.setData(ciudad, ruta, camion);
+      }
     } finally {
       this.cuadroEspera?.disminuirQueue();
     }
