@@ -299,6 +299,9 @@ export const Mapa: ComponenteMapa = function Mapa({ ref, ...props }) {
         {...vista}
         style={ESTILO_LEAFLET}
         zoomSnap={0.25}
+        // Riders zoom with fingers, the wheel or a double tap; Leaflet's +/- buttons would sit
+        // under the map screen's header, in a font of their own.
+        zoomControl={false}
         attributionControl={mosaicos !== ''}
       >
         <Puente region={region} enlaceRef={enlaceRef} propsRef={propsRef} />
