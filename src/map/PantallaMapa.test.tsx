@@ -11,6 +11,7 @@ import { Ciudad } from '../core/Ciudad';
 import { Contexto, estadoInicial, type Estado } from '../core/Contexto';
 import { GestorDialogos } from '../core/GestorDialogos';
 import { Parada } from '../core/Parada';
+import { PushNavigator } from '../core/PushNavigator';
 import { Ruta } from '../core/Ruta';
 import { Usuario } from '../core/Usuario';
 import { getString } from '../core/Textos';
@@ -758,6 +759,34 @@ describe('the map view', () => {
 });
 
 describe('push start', () => {
+  test.each([
+    ['granted: the unseen count goes to the shared state', true],
+    ['refused: every notice switch is stored off and no city', false],
+  ])('push permission %s', async (_caso, concedido) => {
+    const iniciar = jest
+      .spyOn(PushNavigator.prototype, 'iniciarNotificaciones')
+      .mockResolvedValue(concedido);
+    servidor = crearServidorFalso({
+      '/notifications': {
+        cuerpo: { rows: [{ id_notification: 1 }, { id_notification: 2 }], count: 2 },
+      },
+    });
+    servidor.instalar();
+    await Almacen.guardar('habilitarNotificaciones', '1');
+    await montar({ ciudad: ALMENA() });
+    await prepararMapa();
+    await avanzar(1000);
+    // Push starts only once the overlay has gone.
+    expect(iniciar).toHaveBeenCalledTimes(1);
+    if (concedido) {
+      expect(banco.state.estado.notificaciones).toBe(2);
+    } else {
+      expect(await Almacen.leer('habilitarNotificaciones')).toBe('0');
+      expect(await Almacen.leer('ciudadesHabilitadas')).toBe('-1');
+      expect(servidor.pedidas().some((p) => p.includes('/notifications'))).toBe(false);
+    }
+  });
+
   test('with the main notice switch off, push does not start and no unseen count is made', async () => {
     await Almacen.guardar('habilitarNotificaciones', '0');
     await montar({ ciudad: ALMENA() });
