@@ -169,3 +169,12 @@ jest.mock('react-native-maps', () => {
     PROVIDER_DEFAULT: undefined,
   };
 });
+
+// The time picker as a host view keeping its props: tests fire `onValueChange` and `onDismiss`.
+jest.mock('@react-native-community/datetimepicker', () => {
+  const React = require('react');
+  const { View } = require('react-native');
+  const DateTimePicker = (props: Record<string, unknown>) =>
+    React.createElement(View, { ...props, testID: props.testID ?? 'selectorHora' });
+  return { __esModule: true, default: DateTimePicker };
+});

@@ -97,7 +97,7 @@ describe('side menu', () => {
   test('an entry opens its screen under its header', async () => {
     const { pagina, errores } = await abrirMenu([]);
     await porTestId(pagina, 'menu.item.notificaciones').click();
-    await porTestId(pagina, 'pendiente.Notificaciones').waitFor();
+    await porTestId(pagina, 'notificaciones').waitFor();
     await esperarQuieto(porTestId(pagina, 'header.ajustes'));
     await captura(pagina, 'notificaciones');
     assert.deepEqual(errores, []);

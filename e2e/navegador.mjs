@@ -182,3 +182,12 @@ export function prepararSuite() {
     return abierta;
   };
 }
+
+/** Presses the header's back control of the screen on top. */
+export function volver(pagina) {
+  return pagina
+    .getByLabel(/^Volver/)
+    .filter({ visible: true })
+    .last()
+    .click();
+}

@@ -1175,7 +1175,8 @@ describe('test hooks', () => {
     const despues = await pedir('GET', consulta);
     expect(filas(despues).length).toBe(Math.min(10, antes + 3));
     expect(obj(despues.json).count).toBe(antes + 3);
-    expect(filas(despues)[0]).toMatchObject({ id_notification: 21, topic: 'avisos_7_importante' });
+    // Numbered after the sample notices (1–24).
+    expect(filas(despues)[0]).toMatchObject({ id_notification: 27, topic: 'avisos_7_importante' });
   });
 
   test('a collection can be replaced, and reset brings back the sample data', async () => {

@@ -253,6 +253,11 @@ describe("the rider's alarms", () => {
   ])('%s gives no alarms, with the dialog under the caller tag', async (_caso, r, dialogo) => {
     rutas = { '/stops/notifications': r };
     expect(await ConsultasRemotas.obtenerAlarmas('Alarmas')).toEqual([]);
+    // The download itself tells a failure (none) from a rider without alarms (the empty list).
+    fetchMock.mockClear();
+    expect(await ConsultasRemotas.descargarAlarmas('Alarmas')).toEqual(dialogo ? null : []);
+    fetchMock.mockClear();
+    await ConsultasRemotas.obtenerAlarmas('Alarmas');
     for (const [nombre, espia] of Object.entries(dialogos)) {
       if (nombre === dialogo) expect(espia).toHaveBeenCalledWith('Alarmas', expect.anything());
       else expect(espia).not.toHaveBeenCalled();

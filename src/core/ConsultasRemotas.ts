@@ -92,14 +92,18 @@ async function obtenerData(ciudad: Clave, ruta: Clave, camion: Clave): Promise<D
 const comparar = (a: string, b: string): number => (a < b ? -1 : a > b ? 1 : 0);
 
 /**
- * The rider's alarms: the server keeps one row per alarm and weekday; rows of one stop and line
- * become one alarm holding one day per row, named after its line and stop.
+ * The rider's alarms, or null when the download failed (the shared dialog has shown): a screen
+ * that holds alarms keeps them then instead of taking a failure for "no alarms". The server keeps
+ * one row per alarm and weekday; rows of one stop and line become one alarm holding one day per
+ * row, named after its line and stop.
  */
-async function obtenerAlarmas(tag: string): Promise<Alarma[]> {
+async function descargarAlarmas(tag: string): Promise<Alarma[] | null> {
   const respuesta = await ejecutar(
     tag,
     new Peticion({ url: '/stops/notifications', requiereToken: true }),
   );
+  // A result code is a failure; a body that is not a non-empty list holds no alarm.
+  if (typeof respuesta === 'string') return null;
   if (!Array.isArray(respuesta) || respuesta.length === 0) return [];
 
   const filas = respuesta.map((fila: unknown, orden) => {
@@ -138,6 +142,11 @@ async function obtenerAlarmas(tag: string): Promise<Alarma[]> {
   return alarmas;
 }
 
+/** The rider's alarms; a failed download gives the empty list, as for a rider without any. */
+async function obtenerAlarmas(tag: string): Promise<Alarma[]> {
+  return (await descargarAlarmas(tag)) ?? [];
+}
+
 export const ConsultasRemotas = {
   obtenerCiudad,
   obtenerRuta,
@@ -145,4 +154,5 @@ export const ConsultasRemotas = {
   obtenerParada,
   obtenerData,
   obtenerAlarmas,
+  descargarAlarmas,
 };

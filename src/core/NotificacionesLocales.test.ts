@@ -265,6 +265,25 @@ describe('the unseen count', () => {
     expect(llamadas('/notifications')[0]![0]).toBe(URL_BASE + '/notifications?id_notification=!0');
   });
 
+  test('a long history sends only the newest seen ids and counts nothing older', async () => {
+    // 0 and 1..120 seen, stored in the order they were seen; 60 and 3 seen ids left out.
+    const vistas = [0, ...Array.from({ length: 120 }, (_, i) => 120 - i)];
+    await Almacen.guardar('notificaciones', vistas.join(' '));
+    notificaciones = {
+      status: 200,
+      cuerpo: {
+        rows: [{ id_notification: 130 }, { id_notification: 71 }, { id_notification: 60 }],
+      },
+    };
+    const pendientes = await NotificacionesLocales.calcularPendientes('Main');
+    const url = llamadas('/notifications')[0]![0];
+    const enviadas = url.split('id_notification=!')[1]!.split(',').map(Number);
+    expect(enviadas).toHaveLength(NotificacionesLocales.VISTAS_ENVIADAS);
+    expect([enviadas[0], enviadas[enviadas.length - 1]]).toEqual([120, 71]);
+    // 60 lies below the oldest id sent: it may be seen, so it does not count.
+    expect(pendientes).toBe(2);
+  });
+
   test.each<[string, number, Respuesta | Error]>([
     [
       'the rows counted, "count" ignored',

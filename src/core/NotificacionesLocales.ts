@@ -81,19 +81,35 @@ async function obtenerVistas(): Promise<number[]> {
   return leerIds(await Almacen.leer(CLAVE_VISTAS, ''));
 }
 
+// The newest seen ids that the unseen count sends. Notices come newest first and ten at a time,
+// so older seen ids cannot change the count of the first page; a whole history in the address
+// would outgrow the server's limits and zero the badge.
+const VISTAS_ENVIADAS = 50;
+
+/**
+ * The seen ids the count sends (the newest `VISTAS_ENVIADAS`, newest first) and the oldest id it
+ * may count: a notice below it may be one of the seen ids left out, so it is not counted.
+ */
+function vistasAcotadas(vistas: readonly number[]): { ids: number[]; desde: number } {
+  if (vistas.length <= VISTAS_ENVIADAS) return { ids: [...vistas], desde: -Infinity };
+  const ids = [...new Set(vistas)].sort((a, b) => b - a).slice(0, VISTAS_ENVIADAS);
+  return { ids, desde: ids[ids.length - 1] ?? -Infinity };
+}
+
 async function calcularPendientes(tag = ''): Promise<number> {
   const { temas } = await obtenerConfiguracion();
   const suscritos = temas.filter((t) => t.habilitado).map((t) => t.tema);
-  const vistas = await obtenerVistas();
+  const { ids, desde } = vistasAcotadas(await obtenerVistas());
   const query = new Query();
   query.agregarCampo('topic', suscritos.join(','));
-  query.agregarCampo('id_notification', '!' + vistas.join(','));
+  query.agregarCampo('id_notification', '!' + ids.join(','));
   const respuesta = await ejecutar(
     tag,
     new Peticion({ url: '/notifications' + query.query, imprimirError: false }),
   );
   if (typeof respuesta !== 'object' || respuesta === null || Array.isArray(respuesta)) return 0;
-  return new Parser(respuesta).getArray('rows').length;
+  const filas = new Parser(respuesta).getArray('rows');
+  return filas.filter((fila) => new Parser(fila).getNumber('id_notification') >= desde).length;
 }
 
 // Seen ids are read, extended and written whole: one change at a time, so
@@ -125,6 +141,7 @@ export const NotificacionesLocales = {
   obtenerVistas,
   guardarComoVista,
   calcularPendientes,
+  VISTAS_ENVIADAS,
   SuperCiudad: (ciudad: Ciudad, habilitada: boolean): SuperCiudad =>
     new SuperCiudad(ciudad, habilitada),
 };

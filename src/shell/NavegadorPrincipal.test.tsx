@@ -110,24 +110,31 @@ describe('main stack', () => {
     expect(o.headerTintColor).toBe(colores.colorTinte);
   });
 
-  test.each([
-    ['Notificaciones', 'header.ajustes'],
-    ['Perfil', 'header.editar'],
-  ])('the icon of "%s" runs its "rightAction", nothing before it is set', async (ruta, testID) => {
-    // A function in the parameters is how these screens hand over their action.
-    jest.spyOn(console, 'warn').mockImplementation(() => {});
-    await abrir(ruta);
-    fireEvent.press(screen.getByTestId(testID));
-    const rightAction = jest.fn();
-    const clave = app.navigator.getCurrentRoute()?.key;
-    act(() =>
-      app.navigator.dispatch({
-        type: 'SET_PARAMS',
-        payload: { params: { rightAction } },
-        source: clave,
-      }),
-    );
-    fireEvent.press(screen.getByTestId(testID));
-    expect(rightAction).toHaveBeenCalledTimes(1);
+  test('the icon of "Notificaciones" opens the settings the list put in its "rightAction"', async () => {
+    await abrir('Notificaciones');
+    fireEvent.press(screen.getByTestId('header.ajustes'));
+    await avanzar(800);
+    expect(app.navigator.getCurrentRoute()?.name).toBe('Configuracion');
   });
+
+  test.each([['Perfil', 'header.editar']])(
+    'the icon of "%s" runs its "rightAction", nothing before it is set',
+    async (ruta, testID) => {
+      // A function in the parameters is how these screens hand over their action.
+      jest.spyOn(console, 'warn').mockImplementation(() => {});
+      await abrir(ruta);
+      fireEvent.press(screen.getByTestId(testID));
+      const rightAction = jest.fn();
+      const clave = app.navigator.getCurrentRoute()?.key;
+      act(() =>
+        app.navigator.dispatch({
+          type: 'SET_PARAMS',
+          payload: { params: { rightAction } },
+          source: clave,
+        }),
+      );
+      fireEvent.press(screen.getByTestId(testID));
+      expect(rightAction).toHaveBeenCalledTimes(1);
+    },
+  );
 });

@@ -18,8 +18,13 @@ import { NavegadorMenu } from './NavegadorMenu';
 import { PantallaPendiente } from './PantallaPendiente';
 import { rutasPrincipales, type RutaPrincipal } from './rutasPrincipales';
 import { transicionTarjeta } from './transicionTarjeta';
+import { PantallaAlarmas } from '../trips/PantallaAlarmas';
+import { PantallaConfiguracion } from '../trips/PantallaConfiguracion';
 import { PantallaCrearViaje } from '../trips/PantallaCrearViaje';
+import { PantallaDetalleAlarma } from '../trips/PantallaDetalleAlarma';
+import { PantallaDetalleNotificacion } from '../trips/PantallaDetalleNotificacion';
 import { PantallaDetalleViaje } from '../trips/PantallaDetalleViaje';
+import { PantallaNotificaciones } from '../trips/PantallaNotificaciones';
 import { PantallaViajes } from '../trips/PantallaViajes';
 
 const Pila = createStackNavigator();
@@ -98,9 +103,9 @@ const PANTALLAS: Readonly<Record<RutaPrincipal, [React.ComponentType<object>, Op
   Drawer: [NavegadorMenu, SIN_ENCABEZADO],
   Tabs: [PantallaPendiente, CREDENCIAL],
   ElegirRuta: [PantallaElegirRuta, ELEGIR_RUTA],
-  Notificaciones: [PantallaPendiente, NOTIFICACIONES],
-  DetalleNotificacion: [PantallaPendiente, titulo('alerta')],
-  Configuracion: [PantallaPendiente, titulo('configuracion')],
+  Notificaciones: [PantallaNotificaciones, NOTIFICACIONES],
+  DetalleNotificacion: [PantallaDetalleNotificacion, titulo('alerta')],
+  Configuracion: [PantallaConfiguracion, titulo('configuracion')],
   Login: [PantallaPendiente, TRANSPARENTE],
   ActivarCorreo: [PantallaPendiente, SIN_ENCABEZADO],
   RecuperarCorreo: [PantallaPendiente, SIN_ENCABEZADO],
@@ -111,8 +116,8 @@ const PANTALLAS: Readonly<Record<RutaPrincipal, [React.ComponentType<object>, Op
   Viajes: [PantallaViajes, titulo('viajes_sin_conexion')],
   CrearViaje: [PantallaCrearViaje, titulo('crear_viaje')],
   DetalleViaje: [PantallaDetalleViaje, TRANSPARENTE],
-  Alarmas: [PantallaPendiente, titulo('alarmas')],
-  DetalleAlarma: [PantallaPendiente, titulo('programar_alarma')],
+  Alarmas: [PantallaAlarmas, titulo('alarmas')],
+  DetalleAlarma: [PantallaDetalleAlarma, titulo('programar_alarma')],
 };
 
 function conInset(opciones: Opciones, superior: number): Opciones {

@@ -1,0 +1,283 @@
+import React from 'react';
+import {
+  Image,
+  ScrollView,
+  Switch,
+  Text,
+  View,
+  type ImageStyle,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { colores, estilos, medidas } from '../core/Constantes';
+import { NotificacionesLocales } from '../core/NotificacionesLocales';
+import { Parser } from '../core/Parser';
+import { PushNavigator } from '../core/PushNavigator';
+import type { NavegacionPush } from '../core/ServicioPush';
+import { SuperCiudad } from '../core/SuperCiudad';
+import { getString } from '../core/Textos';
+import { Cuadro } from '../kit/Cuadro';
+import { navegacion } from '../shell/navegacion';
+import { estiloPantalla } from './estiloPantalla';
+
+const TAG = 'Configuracion';
+// Back (GO_BACK) and the header's back control (POP); opening another route is neither.
+const ATRAS = new Set(['GO_BACK', 'POP']);
+const CHECK = require('../../assets/check/black_24.png');
+
+type Suscripcion = () => void;
+
+interface NavegacionConfiguracion {
+  addListener?: (evento: string, oyente: (e: unknown) => void) => Suscripcion;
+  getState?: () => unknown;
+}
+
+export interface PropsPantallaConfiguracion {
+  navigation?: unknown;
+}
+
+interface Estado {
+  habilitarNotificaciones: boolean;
+  habilitarGenerales: boolean;
+  ciudades: SuperCiudad[];
+}
+
+const AREA: ViewStyle = {
+  ...estiloPantalla,
+  flex: 1,
+  backgroundColor: colores.colorGrisLight,
+};
+const SCROLL: ViewStyle = { padding: medidas.paddingContenedor };
+const TARJETA: ViewStyle = {
+  ...estilos.flotante,
+  margin: medidas.sombra,
+  backgroundColor: colores.colorBlanco,
+  borderRadius: medidas.radioBorde,
+  maxWidth: undefined,
+  alignItems: 'stretch',
+  paddingVertical: medidas.paddingTexto,
+};
+const FILA_FONDO: ViewStyle = {
+  backgroundColor: colores.colorBlanco,
+  maxWidth: undefined,
+  alignItems: 'stretch',
+  paddingHorizontal: medidas.paddingTexto,
+  paddingVertical: medidas.paddingTexto / 2,
+  margin: 0,
+};
+const FILA_CONTENEDOR: ViewStyle = { maxWidth: undefined, margin: 0 };
+const FILA: ViewStyle = { flexDirection: 'row', alignItems: 'center' };
+const ETIQUETA: TextStyle = { fontWeight: 'normal', textAlign: 'left', flex: 1 };
+const TITULO: TextStyle = {
+  textAlign: 'left',
+  marginHorizontal: medidas.paddingTexto,
+  marginVertical: medidas.paddingTexto,
+};
+const DIVISOR: ViewStyle = { marginVertical: medidas.paddingTexto / 2 };
+const CAJA: ViewStyle = {
+  width: medidas.tamannoIcono,
+  height: medidas.tamannoIcono,
+  borderRadius: medidas.radioBorde,
+  marginEnd: medidas.margenImagen,
+  alignItems: 'center',
+  justifyContent: 'center',
+};
+const CAJA_ON: ViewStyle = { ...CAJA, backgroundColor: colores.colorPrimario };
+const CAJA_OFF: ViewStyle = {
+  ...CAJA,
+  backgroundColor: colores.colorBlanco,
+  borderWidth: medidas.borde,
+  borderColor: colores.colorGrisDark,
+};
+const MARCA: ImageStyle = {
+  width: medidas.tamannoIconoMini,
+  height: medidas.tamannoIconoMini,
+  tintColor: colores.colorBlanco,
+};
+const PISTA = { false: colores.colorGrisDark, true: colores.colorVerdeLight };
+
+/**
+ * The rider's notice settings: the main switch, general alerts and the cities whose alerts are
+ * wanted. Each change is stored and applied to the push topics at once; leaving the screen hands
+ * the notices list a result so that it reloads with the new topics.
+ */
+export class PantallaConfiguracion extends React.Component<PropsPantallaConfiguracion, Estado> {
+  override state: Estado = {
+    habilitarNotificaciones: true,
+    habilitarGenerales: true,
+    ciudades: [],
+  };
+
+  private montado = false;
+  private pushNavigator: PushNavigator | null = null;
+  private bajas: Suscripcion[] = [];
+
+  override componentDidMount(): void {
+    this.montado = true;
+    void this.cargarDatos();
+    // The result goes out when the rider leaves with Back or the header's back, not on every
+    // removal (a push that opens the map must not land on the notices list). Going back is held
+    // and replaced by opening the list with the result, which closes this screen once.
+    const navigation = this.navigation();
+    const baja = navigation?.addListener?.('beforeRemove', (e) => {
+      const evento = e as { preventDefault?: () => void; data?: { action?: { type?: string } } };
+      if (!ATRAS.has(evento.data?.action?.type ?? '') || !this.listaDebajo()) return;
+      evento.preventDefault?.();
+      this.gotoNotificaciones();
+    });
+    if (typeof baja === 'function') this.bajas.push(baja);
+  }
+
+  /** Whether the notices list lies in the stack below this screen. */
+  private listaDebajo(): boolean {
+    const estado = this.navigation()?.getState?.();
+    const rutas = new Parser(estado).getArray('routes');
+    return rutas.some((r) => new Parser(r).getString('name') === 'Notificaciones');
+  }
+
+  override componentWillUnmount(): void {
+    this.montado = false;
+    for (const baja of this.bajas) baja();
+    this.bajas = [];
+  }
+
+  private navigation(): NavegacionConfiguracion | null {
+    return new Parser(this.props).getObject('navigation', null) as NavegacionConfiguracion | null;
+  }
+
+  private update(cambio: Partial<Estado>, despues?: () => void): void {
+    if (this.montado) this.setState(cambio as Estado, despues);
+  }
+
+  cargarDatos = async (): Promise<void> => {
+    const configuracion = await NotificacionesLocales.obtenerConfiguracion();
+    this.update({
+      habilitarNotificaciones: configuracion.habilitarNotificaciones,
+      habilitarGenerales: configuracion.habilitarGenerales,
+      ciudades: configuracion.superCiudades,
+    });
+  };
+
+  actualizarConfiguracion = async (): Promise<void> => {
+    const { ciudades, habilitarNotificaciones, habilitarGenerales } = this.state;
+    const ids = ciudades.filter((c) => c.habilitada).map((c) => c.ciudad.id);
+    const { temas } = await NotificacionesLocales.actualizarConfiguracion(
+      ids,
+      habilitarNotificaciones,
+      habilitarGenerales,
+    );
+    await this.pushNavigator?.iniciarNotificaciones(temas);
+  };
+
+  gotoNotificaciones = (): void => {
+    navegacion.enviarResultado(this.props.navigation, 'Notificaciones', TAG, {});
+  };
+
+  private cambiar(cambio: Partial<Estado>): void {
+    this.update(cambio, () => void this.actualizarConfiguracion());
+  }
+
+  private renderInterruptor(
+    clave: string,
+    valor: boolean,
+    cambio: (v: boolean) => void,
+    id: string,
+  ) {
+    return (
+      <Cuadro
+        fondo={FILA_FONDO}
+        contenedor={FILA_CONTENEDOR}
+        onPress={() => cambio(!valor)}
+        testID={`configuracion.${id}`}
+        accessibilityProps={{
+          accessibilityRole: 'switch',
+          accessibilityState: { checked: valor },
+          accessibilityLabel: getString(clave),
+        }}
+        hijo={
+          <View style={FILA}>
+            <Text style={[estilos.titulo, ETIQUETA]} numberOfLines={1}>
+              {getString(clave)}
+            </Text>
+            <Switch
+              value={valor}
+              onValueChange={cambio}
+              trackColor={PISTA}
+              testID={`configuracion.${id}.switch`}
+            />
+          </View>
+        }
+      />
+    );
+  }
+
+  private renderCiudad = (sc: SuperCiudad, indice: number) => (
+    <Cuadro
+      key={sc.ciudad.id}
+      fondo={FILA_FONDO}
+      contenedor={FILA_CONTENEDOR}
+      testID={`configuracion.ciudad.${sc.ciudad.id}`}
+      accessibilityProps={{
+        accessibilityRole: 'checkbox',
+        accessibilityState: { checked: sc.habilitada },
+        accessibilityLabel: sc.ciudad.nombre,
+      }}
+      onPress={() =>
+        this.cambiar({
+          ciudades: this.state.ciudades.map((c, i) =>
+            i === indice ? new SuperCiudad(c.ciudad, !c.habilitada) : c,
+          ),
+        })
+      }
+      hijo={
+        <View style={FILA}>
+          <View style={sc.habilitada ? CAJA_ON : CAJA_OFF}>
+            {sc.habilitada ? <Image source={CHECK} style={MARCA} /> : null}
+          </View>
+          <Text style={[estilos.titulo, ETIQUETA]} numberOfLines={1}>
+            {sc.ciudad.nombre}
+          </Text>
+        </View>
+      }
+    />
+  );
+
+  override render() {
+    const { habilitarNotificaciones, habilitarGenerales, ciudades } = this.state;
+    return (
+      <SafeAreaView style={AREA} edges={['left', 'right', 'bottom']}>
+        <ScrollView contentContainerStyle={SCROLL}>
+          <View style={TARJETA} testID="configuracion">
+            <View>
+              {this.renderInterruptor(
+                'recibir_notificaciones',
+                habilitarNotificaciones,
+                (v) => this.cambiar({ habilitarNotificaciones: v }),
+                'principal',
+              )}
+              {habilitarNotificaciones
+                ? this.renderInterruptor(
+                    'recibir_notificaciones_generales',
+                    habilitarGenerales,
+                    (v) => this.cambiar({ habilitarGenerales: v }),
+                    'generales',
+                  )
+                : null}
+              <View style={[estilos.borde, DIVISOR]} />
+              <Text style={[estilos.titulo, TITULO]}>{getString('ver_notificaciones_para')}</Text>
+              {ciudades.map(this.renderCiudad)}
+            </View>
+          </View>
+        </ScrollView>
+        <PushNavigator
+          navigation={this.props.navigation as NavegacionPush | null | undefined}
+          onRef={(p) => {
+            this.pushNavigator = p;
+          }}
+        />
+      </SafeAreaView>
+    );
+  }
+}

@@ -1,0 +1,377 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React, { createRef, type ReactElement } from 'react';
+
+import { Alarma } from '../core/Alarma';
+import { Almacen } from '../core/Almacen';
+import { Controlador } from '../core/Contexto';
+import { Dia } from '../core/Dia';
+import { GestorDialogos } from '../core/GestorDialogos';
+import { getString } from '../core/Textos';
+import { Utilidades } from '../core/Utilidades';
+import {
+  crearServidorFalso,
+  tokenVigente,
+  type Respuesta,
+} from '../shell/__pruebas__/servidorFalso';
+import { DURACIONES, PantallaDetalleAlarma } from './PantallaDetalleAlarma';
+
+const FILA = { stop_id: 'A110', group_id: 'ALM-01', id_city: 7, max_time: 600, type: 1 };
+
+/** An alarm of A110 on ALM-01 with records [id, weekday] at `segundos`. */
+function alarma(registros: [number, number][], segundos = 28800, duracion = 600): Alarma {
+  const a = new Alarma({ ...FILA, day_time: segundos, max_time: duracion });
+  a.dias = registros.map(([id, semana]) => new Dia({ id_stop_not: id, week_day: semana }));
+  return a;
+}
+
+type Registro = Record<string, unknown> & { id_stop_not: number; week_day?: number };
+
+/** A server that keeps the records and can refuse some requests. */
+function servidor(inicial: Registro[], rechazar: Record<string, Respuesta> = {}) {
+  let registros = [...inicial];
+  let siguiente = 900;
+  const falso = crearServidorFalso({
+    '/stops/notifications': () => ({ cuerpo: registros }),
+    'POST /stops/notifications': ({ init }) => {
+      if (rechazar.POST) return rechazar.POST;
+      const cuerpo = JSON.parse(String(init.body)) as Record<string, unknown>;
+      const nuevo = { ...cuerpo, id_city: 7, id_stop_not: siguiente++ };
+      registros.push(nuevo);
+      return { estado: 201, cuerpo: nuevo };
+    },
+    'PUT /stops/notifications/': ({ ruta, init }) => {
+      if (rechazar.PUT) return rechazar.PUT;
+      const id = Number(ruta.split('/').pop());
+      const cuerpo = JSON.parse(String(init.body)) as Record<string, unknown>;
+      registros = registros.map((r) => (r.id_stop_not === id ? { ...r, ...cuerpo } : r));
+      return { cuerpo: {} };
+    },
+    'DELETE /stops/notifications/': ({ ruta }) => {
+      if (rechazar.DELETE) return rechazar.DELETE;
+      const id = Number(ruta.split('/').pop());
+      registros = registros.filter((r) => r.id_stop_not !== id);
+      return { cuerpo: {} };
+    },
+    '/routes/all': { cuerpo: [{ group_id: 'ALM-01', name: 'Ruta 1' }] },
+    '/stops/7/ALM-01': { cuerpo: [{ codigo: 'A110', name: 'Plaza de Armas' }] },
+  });
+  falso.instalar();
+  return {
+    ...falso,
+    registros: () => registros,
+    /** The record requests, "METHOD /path" plus the weekday sent. */
+    escrituras: () =>
+      falso.fetchFalso.mock.calls
+        .map(([url, init]) => ({ url: String(url), init: (init ?? {}) as RequestInit }))
+        .filter(({ init }) => (init.method ?? 'GET') !== 'GET')
+        .map(({ url, init }) => {
+          const cuerpo = init.body
+            ? (JSON.parse(String(init.body)) as Record<string, unknown>)
+            : {};
+          return { metodo: init.method, ruta: url.slice(url.indexOf('/stops')), cuerpo };
+        }),
+  };
+}
+
+const controlador = createRef<Controlador>();
+const goBack = jest.fn();
+/** The shared state as the app holds it. */
+const compartido = () => controlador.current!.state;
+
+async function mostrar(parametro: unknown, alarmasIniciales: Alarma[] = []) {
+  const pantalla = render(
+    <Controlador ref={controlador}>
+      <PantallaDetalleAlarma
+        navigation={{ goBack }}
+        route={{ key: 'DetalleAlarma-1', name: 'DetalleAlarma', params: { alarma: parametro } }}
+      />
+    </Controlador>,
+  );
+  if (alarmasIniciales.length > 0)
+    act(() => controlador.current!.dispatch({ alarmas: alarmasIniciales }));
+  return pantalla;
+}
+
+async function terminar() {
+  for (let i = 0; i < 10; i++) {
+    await act(async () => {
+      await new Promise((listo) => setImmediate(listo));
+    });
+  }
+}
+
+async function guardar() {
+  fireEvent.press(screen.getByTestId('alarma.guardar'));
+  await terminar();
+}
+
+const dialogos = () => ({
+  simple: jest.spyOn(GestorDialogos, 'mostrarDialogoSimple').mockImplementation(() => {}),
+  doble: jest.spyOn(GestorDialogos, 'mostrarDialogoDoble').mockImplementation(() => {}),
+  confirmacion: jest
+    .spyOn(GestorDialogos, 'mostrarDialogoConfirmacion')
+    .mockImplementation(() => {}),
+  red: jest.spyOn(GestorDialogos, 'mostrarDialogoErrorDeRed').mockImplementation(() => {}),
+  generico: jest.spyOn(GestorDialogos, 'mostrarDialogoErrorGenerico').mockImplementation(() => {}),
+  sesion: jest.spyOn(GestorDialogos, 'mostrarDialogoReautentificar').mockImplementation(() => {}),
+});
+let d: ReturnType<typeof dialogos>;
+
+const exito = () =>
+  d.simple.mock.calls.some(([, o]) => o?.titulo === getString('alarma_actualizada'));
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  await Almacen.guardar('Token', tokenVigente());
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+  d = dialogos();
+  goBack.mockReset();
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+describe('the editor as built from its alarm', () => {
+  test.each<[string, unknown, boolean, boolean]>([
+    [
+      'a new alarm: one-time, nothing to delete',
+      new Alarma({ stop_id: 'A1', group_id: 'L' }),
+      false,
+      false,
+    ],
+    ['a one-time alarm: one-time, deletable', alarma([[9, -1]]), false, true],
+    ['a weekly alarm: days shown, deletable', alarma([[10, 2]]), true, true],
+  ])('%s', async (_caso, parametro, dias, borrar) => {
+    await mostrar(parametro);
+    expect(screen.queryByTestId('alarma.dia.1') !== null).toBe(dias);
+    expect(screen.queryByTestId('alarma.borrar') !== null).toBe(borrar);
+  });
+
+  test.each([
+    ['no stop', { group_id: 'ALM-01' }],
+    ['no line', { stop_id: 'A110' }],
+    ['not an alarm at all', 'A110'],
+  ])('"Guardar alarma" is unavailable with %s', async (_caso, parametro) => {
+    const falso = servidor([]);
+    await mostrar(typeof parametro === 'string' ? parametro : new Alarma(parametro));
+    expect(screen.getByTestId('alarma.guardar')).toBeDisabled();
+    await guardar();
+    expect(falso.escrituras()).toEqual([]);
+  });
+
+  test('turning off the last day makes the alarm one-time; repeating again shows it on', async () => {
+    await mostrar(alarma([[10, 2]]));
+    fireEvent.press(screen.getByTestId('alarma.dia.2'));
+    expect(screen.queryByTestId('alarma.dia.2')).toBeNull();
+    fireEvent.press(screen.getByTestId('alarma.repetir'));
+    expect(screen.getByTestId('alarma.dia.2')).toBeChecked();
+    expect(screen.getByTestId('alarma.dia.3')).not.toBeChecked();
+  });
+});
+
+describe('saving', () => {
+  test('Monday and Wednesday to Monday and Friday, saved twice: the records change, none is added', async () => {
+    const falso = servidor([
+      { ...FILA, id_stop_not: 10, week_day: 2, day_time: 28800 },
+      { ...FILA, id_stop_not: 11, week_day: 4, day_time: 28800 },
+    ]);
+    await mostrar(
+      alarma([
+        [10, 2],
+        [11, 4],
+      ]),
+    );
+    fireEvent.press(screen.getByTestId('alarma.dia.4'));
+    fireEvent.press(screen.getByTestId('alarma.dia.6'));
+    await guardar();
+    const primera = falso.escrituras();
+    expect(primera.map((e) => `${e.metodo} ${e.ruta} ${e.cuerpo.week_day ?? ''}`).sort()).toEqual([
+      'DELETE /stops/notifications/11 ',
+      'POST /stops/notifications 6',
+      'PUT /stops/notifications/10 2',
+    ]);
+    expect(primera.find((e) => e.metodo === 'POST')?.cuerpo).toEqual({
+      stop_id: 'A110',
+      group_id: 'ALM-01',
+      day_time: 28800,
+      max_time: 600,
+      type: 1,
+      week_day: 6,
+    });
+    expect(exito()).toBe(true);
+    // The shared alarms were reloaded with the names looked up.
+    expect(compartido().alarmas.map((a) => [a.nombreParada, a.dias.map((x) => x.valor)])).toEqual([
+      ['Plaza de Armas', [2, 6]],
+    ]);
+
+    falso.fetchFalso.mockClear();
+    await guardar();
+    expect(falso.escrituras().map((e) => e.metodo)).toEqual(['PUT', 'PUT']);
+    expect(
+      falso
+        .registros()
+        .map((r) => r.week_day)
+        .sort(),
+    ).toEqual([2, 6]);
+  });
+
+  test('a new alarm saved twice is created once, then updated', async () => {
+    const falso = servidor([]);
+    await mostrar(alarma([], 3600 * 23.5));
+    fireEvent.press(screen.getByTestId('alarma.repetir'));
+    for (const dia of [1, 3, 4, 5, 6, 7]) fireEvent.press(screen.getByTestId(`alarma.dia.${dia}`));
+    await guardar();
+    expect(falso.registros()).toHaveLength(1);
+    expect(screen.getByTestId('alarma.borrar')).toBeTruthy();
+    await guardar();
+    expect(falso.registros()).toHaveLength(1);
+    expect(falso.escrituras().map((e) => e.metodo)).toEqual(['POST', 'PUT']);
+  });
+
+  test('a one-time alarm earlier than now starts now; a later one keeps its time', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'queueMicrotask', 'setImmediate'] });
+    jest.setSystemTime(new Date(2026, 0, 5, 14, 30, 15));
+    const falso = servidor([]);
+    await mostrar(alarma([], 8 * 3600));
+    await guardar();
+    await mostrar(alarma([], 20 * 3600));
+    await guardar();
+    expect(falso.escrituras().map((e) => e.cuerpo.day_time)).toEqual([
+      14 * 3600 + 30 * 60 + 15,
+      20 * 3600,
+    ]);
+    expect(falso.escrituras().every((e) => !('week_day' in e.cuerpo))).toBe(true);
+  });
+
+  test.each<[string, Respuesta, keyof ReturnType<typeof dialogos>]>([
+    ['no answer', 'sin-respuesta', 'red'],
+    ['a server error', { estado: 500, cuerpo: { type: 'Server/Error' } }, 'generico'],
+    ['a refused session', { estado: 401, cuerpo: { type: 'Auth/InvalidToken' } }, 'generico'],
+  ])(
+    '%s on a record shows its dialog instead of "Listo"; the alarms are reloaded',
+    async (_c, r, dialogo) => {
+      const falso = servidor([{ ...FILA, id_stop_not: 10, week_day: 2, day_time: 28800 }], {
+        PUT: r,
+      });
+      await mostrar(alarma([[10, 2]]));
+      await guardar();
+      expect(exito()).toBe(false);
+      expect(d[dialogo]).toHaveBeenCalledWith('DetalleAlarma', expect.anything());
+      expect(falso.pedidas()).toContain('GET /stops/notifications');
+    },
+  );
+
+  test('a session that cannot be renewed shows the session dialog', async () => {
+    // An expired token is renewed first; the server refuses the renewal.
+    const vencido = tokenVigente().replace(/\.([^.]+)\.$/, (_t, cuerpo: string) => {
+      const datos = JSON.parse(Buffer.from(cuerpo, 'base64url').toString()) as { exp: number };
+      return `.${Buffer.from(JSON.stringify({ ...datos, exp: 1 })).toString('base64url')}.`;
+    });
+    await Almacen.guardar('Token', vencido);
+    const falso = servidor([]);
+    const original = falso.fetchFalso.getMockImplementation()!;
+    falso.fetchFalso.mockImplementation(async (url: string, init?: RequestInit) =>
+      url.endsWith('/auth/refresh')
+        ? new Response(JSON.stringify({ type: 'Auth/InvalidToken' }), { status: 401 })
+        : original(url, init),
+    );
+    await mostrar(alarma([], 28800));
+    await guardar();
+    expect(d.sesion).toHaveBeenCalledWith('DetalleAlarma');
+    expect(exito()).toBe(false);
+  });
+
+  test('a failed reload keeps the alarms the rider had', async () => {
+    const tenidas = [alarma([[10, 2]])];
+    crearServidorFalso({
+      '/stops/notifications': 'sin-respuesta',
+      'PUT /stops/notifications/': { cuerpo: {} },
+    }).instalar();
+    await mostrar(alarma([[10, 2]]), tenidas);
+    await guardar();
+    expect(compartido().alarmas).toBe(tenidas);
+  });
+});
+
+describe('deleting', () => {
+  test('confirmed, every record goes and the editor goes back', async () => {
+    const falso = servidor([
+      { ...FILA, id_stop_not: 10, week_day: 2, day_time: 28800 },
+      { ...FILA, id_stop_not: 11, week_day: 4, day_time: 28800 },
+    ]);
+    await mostrar(
+      alarma([
+        [10, 2],
+        [11, 4],
+      ]),
+    );
+    fireEvent.press(screen.getByTestId('alarma.borrar'));
+    const [, opciones] = d.confirmacion.mock.calls[0]!;
+    expect(opciones?.titulo).toBe(getString('borrar_alarma'));
+    await act(async () => opciones?.funcion?.());
+    await terminar();
+    expect(falso.registros()).toEqual([]);
+    expect(goBack).toHaveBeenCalledTimes(1);
+    expect(compartido().alarmas).toEqual([]);
+  });
+
+  test('a delete that fails stays, shows the error and keeps what is left', async () => {
+    servidor([{ ...FILA, id_stop_not: 10, week_day: 2, day_time: 28800 }], {
+      DELETE: { estado: 500 },
+    });
+    await mostrar(alarma([[10, 2]]));
+    fireEvent.press(screen.getByTestId('alarma.borrar'));
+    await act(async () => d.confirmacion.mock.calls[0]![1]?.funcion?.());
+    await terminar();
+    expect(goBack).not.toHaveBeenCalled();
+    expect(d.generico).toHaveBeenCalled();
+    expect(screen.getByTestId('alarma.borrar')).toBeTruthy();
+  });
+});
+
+describe('time and duration', () => {
+  const vista = (llamada: unknown[] | undefined) => (llamada?.[1] as { vista: ReactElement }).vista;
+
+  test('the time dialog: "Aceptar" without a move keeps the time, a move takes it', async () => {
+    const editor = await mostrar(alarma([], 8 * 3600 + 15 * 60));
+    const valor = () => editor.getByTestId('alarma.hora.valor').props.value;
+    expect(valor()).toBe('08:15 AM');
+
+    fireEvent.press(editor.getByTestId('alarma.hora'));
+    let opciones = d.doble.mock.calls[0]![1]!;
+    act(() => opciones.boton2?.funcion());
+    expect(valor()).toBe('08:15 AM');
+
+    fireEvent.press(editor.getByTestId('alarma.hora'));
+    opciones = d.doble.mock.calls[1]![1]!;
+    const selector = render(vista(d.doble.mock.calls[1])).getByTestId('alarma.selectorHora');
+    const tarde = new Date(2020, 6, 1, 17, 40, 0);
+    act(() => selector.props.onValueChange({}, tarde));
+    act(() => opciones.boton2?.funcion());
+    expect(valor()).toBe('05:40 PM');
+  });
+
+  test('the duration dialog lists five choices; an unlisted server value marks none', async () => {
+    const editor = await mostrar(alarma([], 28800, 1200));
+    expect(editor.getByTestId('alarma.duracionCampo.valor').props.value).toBe(
+      Utilidades.deltaIntervalo(1200),
+    );
+    fireEvent.press(editor.getByTestId('alarma.duracionCampo'));
+    const dialogo = render(vista(d.simple.mock.calls[0]));
+    const opciones = DURACIONES.map((s) => dialogo.getByTestId(`alarma.duracion.${s}`));
+    expect(opciones.map((o) => o.props.accessibilityState?.selected)).toEqual([
+      false,
+      false,
+      false,
+      false,
+      false,
+    ]);
+    expect(DURACIONES).toEqual([0, 300, 600, 900, 1800]);
+    jest.spyOn(GestorDialogos, 'dismiss').mockImplementation(() => {});
+    fireEvent.press(dialogo.getByTestId('alarma.duracion.300'));
+    expect(editor.getByTestId('alarma.duracionCampo.valor').props.value).toBe('5 minutos');
+  });
+});
