@@ -17,6 +17,8 @@ async function abrirAvisos() {
       Token: token,
       ciudad: JSON.stringify(almena),
       ciudades: JSON.stringify(datos.ciudades.filter((c) => !c.disabled)),
+      // The map's zoom hint already confirmed: its dialog would cover the menu button.
+      intruccionVista: 'true',
     },
   });
   const { pagina } = abierta;

@@ -66,7 +66,11 @@ function ciudadesDePrueba(cuantas) {
 
 describe('a touch phone', () => {
   test('the page keeps the screen size through the terms and the slide to the map', async () => {
-    const { pagina, errores } = await abrir({ contexto: TACTIL });
+    // The map's zoom hint already confirmed: its dialog would cover the menu button.
+    const { pagina, errores } = await abrir({
+      contexto: TACTIL,
+      almacen: { intruccionVista: 'true' },
+    });
     await porTestId(pagina, 'start.city.7').waitFor();
     await porTestId(pagina, 'start.splash').waitFor({ state: 'detached' });
     const inicial = await medidaPagina(pagina);
@@ -93,8 +97,8 @@ describe('a touch phone', () => {
       anchoCuerpo: 390,
     });
 
-    await dentroDePantalla(pagina, porTestId(pagina, 'map.ciudad'), 'the city name');
-    await dentroDePantalla(pagina, pagina.getByText('Elegir línea'), '"Elegir línea"');
+    await dentroDePantalla(pagina, porTestId(pagina, 'map.ruta'), 'the line box');
+    await dentroDePantalla(pagina, pagina.getByText('Ver una línea'), '"Ver una línea"');
     await porTestId(pagina, 'map.menu').tap();
     await esperarQuieto(porTestId(pagina, 'menu'));
     await dentroDePantalla(pagina, porTestId(pagina, 'menu.entrar'), 'the sign-in button');
@@ -193,7 +197,7 @@ describe('a Spanish page', () => {
   });
 
   test('every text draws in Lato or Kelson Sans: grid, terms, map, menu and a header', async () => {
-    const { pagina, errores } = await abrir();
+    const { pagina, errores } = await abrir({ almacen: { intruccionVista: 'true' } });
     await porTestId(pagina, 'start.city.7').waitFor();
     await porTestId(pagina, 'start.splash').waitFor({ state: 'detached' });
     assert.deepEqual(await textosSinFuente(pagina), [], 'start screen');
@@ -221,7 +225,9 @@ describe("the browser's Back", () => {
   async function abrirMapa() {
     const { datos } = await api('/__test/estado', 'GET');
     const almena = datos.ciudades.find((c) => c.id_city === 7);
-    const abierta = await abrir({ almacen: { ciudad: JSON.stringify(almena) } });
+    const abierta = await abrir({
+      almacen: { ciudad: JSON.stringify(almena), intruccionVista: 'true' },
+    });
     await esperarQuieto(porTestId(abierta.pagina, 'map.menu'));
     return abierta;
   }
@@ -237,7 +243,7 @@ describe("the browser's Back", () => {
       await pagina.goBack();
       await porTestId(pagina, 'map').waitFor();
       await esperarQuieto(porTestId(pagina, 'map.menu'));
-      assert.equal(await pagina.getByText('Elegir línea').isVisible(), true);
+      assert.equal(await pagina.getByText('Ver una línea').isVisible(), true);
       assert.equal(pagina.url(), direccion);
     }
     assert.deepEqual(errores, []);

@@ -17,7 +17,7 @@ async function ciudad7() {
 
 /** Opens the map of the sample city, signed in as `correo` when given. */
 async function abrirMapa(correo, contexto) {
-  const almacen = { ciudad: JSON.stringify(await ciudad7()) };
+  const almacen = { ciudad: JSON.stringify(await ciudad7()), intruccionVista: 'true' };
   if (correo !== undefined) almacen.Token = (await api('/__test/token', 'POST', { correo })).token;
   const abierta = await abrir({ almacen, contexto });
   await porTestId(abierta.pagina, 'map').waitFor();
@@ -213,8 +213,9 @@ describe('profile', () => {
   test('signing out with the server out of reach still signs out', async () => {
     await api('/__test/falla', 'POST', { ruta: '/user/fcm', cortar: true });
     const { pagina, errores } = await abrirMapa('rider@velta.test');
-    const token = await leerAlmacen(pagina, 'Token');
     await abrirMenu(pagina);
+    // Read after the start, which renews the session token.
+    const token = await leerAlmacen(pagina, 'Token');
     await porTestId(pagina, 'menu.salir').click();
     await dialogoVisible(pagina);
     await pagina.getByText('¿Segur@ que desea cerrar sesión?').waitFor();

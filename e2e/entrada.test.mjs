@@ -18,6 +18,7 @@ async function abrirMapa() {
     almacen: {
       ciudad: JSON.stringify(almena),
       ciudades: JSON.stringify(datos.ciudades.filter((c) => !c.disabled)),
+      intruccionVista: 'true',
     },
   });
   await porTestId(abierta.pagina, 'map').waitFor();
@@ -221,7 +222,7 @@ describe('sign-in screen', () => {
     await porTestId(pagina, 'dialogo').waitFor({ state: 'detached' });
     await esperarQuieto(porTestId(pagina, 'login.entrar'));
     // The card tabs lie beneath the sign-in screen now.
-    const tarjetas = pagina.locator('[data-testid^="credencial"], [data-testid="pendiente.Tabs"]');
+    const tarjetas = pagina.locator('[data-testid^="credencial"]');
     assert.ok((await tarjetas.count()) > 0);
 
     await api('/__test/estado', 'POST', { tokenVidaS: 3600 });
@@ -238,21 +239,20 @@ describe('sign-in screen', () => {
     assert.equal(pagina.url(), 'about:blank');
   });
 
-  test('the trip planner opens after a sign-in asked for by the map', async (t) => {
+  test('the trip planner opens after a sign-in asked for by the map', async () => {
     const { pagina, errores } = await abrirMapa();
-    await abrirMenu(pagina);
-    await porTestId(pagina, 'menu.item.crear_viaje').click();
-    try {
-      await porTestId(pagina, 'login.entrar').waitFor({ timeout: 3000 });
-    } catch {
-      t.skip('the map screen does not ask for a sign-in before trip creation yet');
-      return;
-    }
+    // "Crear viaje" while signed out asks for a session first.
+    await porTestId(pagina, 'map.crearViaje').click();
+    await dialogoCon(pagina, 'Sesión requerida');
+    await porTestId(pagina, 'dialogo.derecho').click();
+    await esperarQuieto(porTestId(pagina, 'login.entrar'));
     await entrar(pagina, 'rider@velta.test', CLAVE);
-    await porTestId(pagina, 'pendiente.CrearViaje')
-      .or(pagina.locator('[data-testid^="crearViaje"]'))
+    await porTestId(pagina, 'trips.crear.origen')
+      .or(porTestId(pagina, 'trips.crear.mapa'))
       .first()
       .waitFor();
+    await porTestId(pagina, 'login').waitFor({ state: 'detached' });
+    await captura(pagina, 'entrada-redirigir-crear-viaje');
     assert.deepEqual(errores, []);
   });
 

@@ -55,10 +55,10 @@ describe('first start, no city chosen', () => {
     await porTestId(pagina, 'start.city.7').click();
     await porTestId(pagina, 'tyc.aceptar').click();
     await porTestId(pagina, 'map').waitFor();
-    assert.equal(await porTestId(pagina, 'map.ciudad').textContent(), 'Valle de Almena');
-    assert.equal(await porTestId(pagina, 'map.ruta').textContent(), 'Elegir línea');
+    // The map names no city; with no line its header asks for one.
+    assert.equal(await porTestId(pagina, 'map.ruta').textContent(), 'Ver una línea');
     assert.equal(JSON.parse(await leerAlmacen(pagina, 'ciudad')).id_city, 7);
-    await esperarQuieto(porTestId(pagina, 'map.ciudad'));
+    await esperarQuieto(porTestId(pagina, 'map.ruta'));
     await captura(pagina, 'mapa');
     assert.deepEqual(errores, []);
   });
@@ -76,12 +76,11 @@ describe('later starts', () => {
       },
     });
     await porTestId(pagina, 'map').waitFor();
-    assert.equal(await porTestId(pagina, 'map.ciudad').textContent(), almena.name);
-    assert.equal(await porTestId(pagina, 'map.ruta').textContent(), ruta.name);
+    await porTestId(pagina, 'map.ruta').getByText(ruta.name).waitFor();
     // The grid never showed.
     assert.ok(!(await testIdsVistos(pagina)).includes('start.grid'));
     assert.equal(JSON.parse(await leerAlmacen(pagina, 'ciudad')).name, almena.name);
-    await esperarQuieto(porTestId(pagina, 'map.ciudad'));
+    await esperarQuieto(porTestId(pagina, 'map.ruta'));
     await captura(pagina, 'mapa-ciudad-guardada');
     assert.deepEqual(errores, []);
   });
@@ -95,7 +94,8 @@ describe('later starts', () => {
     const almena = await ciudadDelServidor(7);
     await api('/__test/log', 'DELETE');
     const { pagina, errores } = await abrir({
-      almacen: { Token: token, ciudad: JSON.stringify(almena) },
+      // The zoom hint already confirmed: its dialog would cover the menu button.
+      almacen: { Token: token, ciudad: JSON.stringify(almena), intruccionVista: 'true' },
     });
     await porTestId(pagina, 'map').waitFor();
 

@@ -29,13 +29,22 @@ async function abrirMenu(notificaciones, vistas = '') {
       ciudad: JSON.stringify(almena),
       ciudades: JSON.stringify(datos.ciudades.filter((c) => !c.disabled)),
       notificaciones: vistas,
+      // The zoom hint already confirmed: its dialog would cover the menu button.
+      intruccionVista: 'true',
     },
   });
   const { pagina } = abierta;
   await porTestId(pagina, 'map').waitFor();
-  // The badge follows the count of unseen notices once the map has asked for it.
+  // The badge follows the count of unseen notices once the map has asked for it (push starts
+  // when the loading overlay has gone).
+  await porTestId(pagina, 'kit.carga').waitFor({ state: 'detached' });
+  let pedidas = [];
+  for (let i = 0; i < 50 && pedidas.length === 0; i++) {
+    await pagina.waitForTimeout(100);
+    pedidas = await api('/__test/log?ruta=/notifications', 'GET');
+  }
   await pagina.waitForLoadState('networkidle');
-  const pedidas = await api('/__test/log?ruta=/notifications', 'GET');
+  pedidas = await api('/__test/log?ruta=/notifications', 'GET');
   assert.equal(pedidas.length, 1);
   await esperarQuieto(porTestId(pagina, 'map.menu'));
   await porTestId(pagina, 'map.menu').click();

@@ -91,11 +91,61 @@ describe('local time helpers', () => {
 
   test('snapToNow moves a 31st onto a day of a 30-day month, same object, same local time', () => {
     jest.useFakeTimers().setSystemTime(new Date(2024, 3, 15, 9, 0, 0)); // 15 April
-    const fecha = new Date(2024, 0, 31, 22, 45, 10);
+    const fecha = new Date(2024, 0, 31, 18, 45, 10);
     const resultado = U.snapToNow(fecha);
     expect(resultado).toBe(fecha);
     expect([fecha.getFullYear(), fecha.getMonth(), fecha.getDate()]).toEqual([2024, 3, 15]);
-    expect([fecha.getHours(), fecha.getMinutes(), fecha.getSeconds()]).toEqual([22, 45, 10]);
+    expect([fecha.getHours(), fecha.getMinutes(), fecha.getSeconds()]).toEqual([18, 45, 10]);
+  });
+
+  // The occurrence of the time of day nearest to now, so "Hace ..." never jumps a day at midnight.
+  test.each<[string, Date, Date, [number, number, number]]>([
+    [
+      'just after midnight, a fix of 23:58',
+      new Date(2024, 4, 1, 0, 2),
+      new Date(2020, 0, 31, 23, 58),
+      [2024, 3, 30],
+    ],
+    [
+      'just before midnight, a fix of 00:01',
+      new Date(2024, 3, 30, 23, 59),
+      new Date(2020, 6, 1, 0, 1),
+      [2024, 4, 1],
+    ],
+    [
+      'noon, a fix of 00:00 exactly 12 h back',
+      new Date(2024, 4, 1, 12, 0),
+      new Date(2020, 0, 1, 0, 0),
+      [2024, 4, 1],
+    ],
+    [
+      '09:00, a fix of 22:45',
+      new Date(2024, 3, 15, 9, 0),
+      new Date(2024, 0, 31, 22, 45),
+      [2024, 3, 14],
+    ],
+    [
+      'a year end, a fix of 23:50',
+      new Date(2025, 0, 1, 0, 5),
+      new Date(2024, 5, 3, 23, 50),
+      [2024, 11, 31],
+    ],
+  ])('snapToNow %s', (_caso, ahora, fecha, dia) => {
+    jest.useFakeTimers().setSystemTime(ahora);
+    const horas = [fecha.getHours(), fecha.getMinutes()];
+    U.snapToNow(fecha);
+    expect([fecha.getFullYear(), fecha.getMonth(), fecha.getDate()]).toEqual(dia);
+    expect([fecha.getHours(), fecha.getMinutes()]).toEqual(horas);
+    expect(Math.abs(fecha.getTime() - ahora.getTime())).toBeLessThanOrEqual(12 * 3600 * 1000);
+  });
+
+  test('a fix of 23:58 read at 00:02 is four minutes old, and one a little ahead is none', () => {
+    jest.useFakeTimers().setSystemTime(new Date(2024, 4, 1, 0, 2, 0));
+    expect(U.haceTiempo(new Date(2024, 3, 30, 23, 58, 0))).toBe('4 minutos');
+    expect(U.haceTiempo(new Date(2019, 3, 30, 23, 58, 0))).toBe('4 minutos');
+    expect(U.haceTiempo(new Date(2024, 4, 1, 0, 2, 5))).toBe('0 segundos');
+    expect(U.haceTiempo(new Date(2024, 4, 1, 13, 0, 0))).toBe('11 horas');
+    expect(U.haceTiempo(new Date(NaN))).toBe('0 segundos');
   });
 });
 
@@ -124,12 +174,14 @@ describe('elapsed-time texts', () => {
     ['month change', new Date(2023, 1, 28, 12, 0), new Date(2023, 2, 1, 12, 0), '1 mes'],
     ['days apart', new Date(2024, 2, 10, 10, 0), new Date(2024, 2, 12, 9, 0), '2 días'],
     ['same day, 2.5 h', new Date(2024, 2, 10, 10, 0), new Date(2024, 2, 10, 12, 30), '3 horas'],
+    // A negative span counts as none (a server clock a few seconds ahead of the phone's).
     [
       'same day, end earlier',
       new Date(2024, 2, 10, 12, 0),
       new Date(2024, 2, 10, 11, 58),
-      '-120 segundos',
+      '0 segundos',
     ],
+    ['end a year earlier', new Date(2024, 0, 1, 0, 0), new Date(2023, 11, 31, 23, 0), '0 segundos'],
     [
       'same day, seconds',
       new Date(2024, 2, 10, 10, 0, 0),

@@ -100,11 +100,21 @@ function aFuturo(segundos = 0): Date {
   return new Date(Date.now() + segundos * 1000);
 }
 
-/** Moves the date, in place, to today's local date keeping its local time of day. */
+const MEDIO_DIA_MS = 12 * 3600 * 1000;
+
+/**
+ * Moves the date, in place, to the occurrence of its local time of day nearest to now: today's,
+ * or yesterday's or tomorrow's when that one is within 12 h. A fix taken at 23:58 and read at
+ * 00:02 is four minutes old, not a day ahead.
+ */
 function snapToNow(fecha: Date = new Date()): Date {
   const hoy = new Date();
   // One call, so a 31st does not overflow into the next month on the way.
   fecha.setFullYear(hoy.getFullYear(), hoy.getMonth(), hoy.getDate());
+  const diferencia = fecha.getTime() - hoy.getTime();
+  // By calendar day, not by 24 h: the local time of day stays across a clock change.
+  if (diferencia > MEDIO_DIA_MS) fecha.setDate(fecha.getDate() - 1);
+  else if (diferencia < -MEDIO_DIA_MS) fecha.setDate(fecha.getDate() + 1);
   return fecha;
 }
 
@@ -127,6 +137,9 @@ function deltaTiempo({
   fechaInicio = new Date(),
   fechaFin = new Date(),
 }: OpcionesDelta = {}): string {
+  // An end before the start (a server clock a little ahead) is no time at all, not a negative
+  // one, nor "11 meses" from the calendar fields of a span that goes back over a new year.
+  if (fechaFin.getTime() < fechaInicio.getTime()) return deltaIntervalo(0, 3);
   const annos = fechaFin.getFullYear() - fechaInicio.getFullYear();
   if (annos > 0) return getCantidad('annos', annos);
   const meses = fechaFin.getMonth() - fechaInicio.getMonth();
@@ -134,6 +147,18 @@ function deltaTiempo({
   const dias = fechaFin.getDate() - fechaInicio.getDate();
   if (dias > 0) return getCantidad('dias', dias);
   return deltaIntervalo((fechaFin.getTime() - fechaInicio.getTime()) / 1000, 3);
+}
+
+/**
+ * "Hace ..." of a bus fix, of which only the time of day counts: the age from its nearest
+ * occurrence (`snapToNow`) to now. Within those 12 h the calendar steps of `deltaTiempo` would
+ * call a fix of 23:58 read at 00:02 a day (or a month, or a year) old: it is four minutes.
+ */
+function haceTiempo(fecha: Date): string {
+  // An unreadable fix time would snap to midnight: it tells no age at all.
+  if (!Number.isFinite(fecha.getTime())) return deltaIntervalo(0, 3);
+  const segundos = (Date.now() - snapToNow(fecha).getTime()) / 1000;
+  return deltaIntervalo(Math.max(segundos, 0), 3);
 }
 
 function horaToString(hora = 0, minuto = 0): string {
@@ -498,6 +523,7 @@ export const Utilidades = {
   snapToNow,
   segundosDelDia,
   deltaTiempo,
+  haceTiempo,
   deltaIntervalo,
   horaToString,
   segundosToString,

@@ -6,6 +6,7 @@ import { hayCambio } from '../core/hayCambio';
 import { Utilidades } from '../core/Utilidades';
 import { Marcador, type Coordenada } from '../platform/mapa';
 import { ComponenteKit, mismasProps } from './ComponenteKit';
+import { ContextoReloj, type Baja, type RelojCuadros } from './RelojCuadros';
 
 const FLECHA: ImageSourcePropType = require('../../assets/flecha/circular_black_24.png');
 const PIN_SELECCIONADO: ImageSourcePropType = require('../../assets/pines/camion/seleccionado.png');
@@ -51,7 +52,6 @@ interface Estado extends Registro, Mostrado {
   cargado1: boolean;
 }
 
-const PASO = 16;
 const DEMORA_UPDATE = 4;
 // A picture is captured for the map a little after it has loaded, not at once.
 const DEMORA_CARGA = 300;
@@ -72,10 +72,13 @@ function finito(valor: number, defecto: number): number {
  * every frame, and a few dozen of them sink the map's frame rate.
  */
 export class MarcadorAnimado extends ComponenteKit<PropsMarcadorAnimado, Registro, Estado> {
+  // Every marker under one layer glides on that layer's clock: one tick, one commit a frame.
+  static override contextType = ContextoReloj;
+
   updating = false;
 
   private inicio = 0;
-  private intervalo: ReturnType<typeof setInterval> | null = null;
+  private bajaReloj: Baja | null = null;
   private demorasCarga: [
     ReturnType<typeof setTimeout> | null,
     ReturnType<typeof setTimeout> | null,
@@ -123,6 +126,21 @@ export class MarcadorAnimado extends ComponenteKit<PropsMarcadorAnimado, Registr
     this.iniciarDeslizamiento();
   }
 
+  override componentWillUnmount(): void {
+    this.detenerDeslizamiento();
+    super.componentWillUnmount();
+  }
+
+  // A layer redraws all its markers when one bus moves: the others, with the same values,
+  // are left alone. (React still hands them the new props, so presses call the current ones.)
+  override shouldComponentUpdate(
+    siguientes: Readonly<PropsMarcadorAnimado>,
+    estado: Readonly<Estado>,
+  ): boolean {
+    if (estado !== this.state) return true;
+    return !mismasProps(this.props, siguientes) && hayCambio(this.props, siguientes);
+  }
+
   override componentDidUpdate(prev: Readonly<PropsMarcadorAnimado>): void {
     // Glide steps redraw with the same properties: no comparison on every frame.
     if (mismasProps(prev, this.props) || !hayCambio(prev, this.props)) return;
@@ -139,7 +157,7 @@ export class MarcadorAnimado extends ComponenteKit<PropsMarcadorAnimado, Registr
   private iniciarDeslizamiento = (): void => {
     this.detenerDeslizamiento();
     this.inicio = Date.now();
-    this.intervalo = this.repetir(PASO, this.paso);
+    this.bajaReloj = (this.context as RelojCuadros).suscribir(this.paso);
   };
 
   /**
@@ -176,8 +194,8 @@ export class MarcadorAnimado extends ComponenteKit<PropsMarcadorAnimado, Registr
   };
 
   private detenerDeslizamiento(): void {
-    this.cancelarRepeticion(this.intervalo);
-    this.intervalo = null;
+    this.bajaReloj?.();
+    this.bajaReloj = null;
   }
 
   // The load flags bypass `updating`: a flag dropped in the 4 ms window of a property change

@@ -163,6 +163,47 @@ describe('map', () => {
     expect(asentada).not.toHaveBeenCalled();
   });
 
+  test('a map without a box (a covered screen) ignores camera calls instead of failing', () => {
+    // Leaflet reads NaN for a region of a 0×0 map and throws from inside its own events.
+    const lados = tamanos.map((lado) =>
+      Object.getOwnPropertyDescriptor(HTMLElement.prototype, lado)!,
+    );
+    tamanos.forEach((lado) =>
+      Object.defineProperty(HTMLElement.prototype, lado, { configurable: true, get: () => 0 }),
+    );
+    try {
+      const ref = React.createRef<ReferenciaMapa>();
+      const asentada = jest.fn();
+      const moviendo = jest.fn();
+      dibujar(
+        <Mapa
+          ref={ref}
+          initialRegion={REGION}
+          onRegionChange={moviendo}
+          onRegionChangeComplete={asentada}
+        />,
+      );
+      expect(() =>
+        act(() => {
+          ref.current!.animateToRegion(REGION, 300);
+          ref.current!.animateToRegion(REGION, 0);
+          ref.current!.fitToCoordinates([{ latitude: 19.3, longitude: -99.2 }], { animated: true });
+          ref.current!.animateCamera(
+            { center: { latitude: 20, longitude: -100 } },
+            { duration: 300 },
+          );
+        }),
+      ).not.toThrow();
+      dibujar(
+        <Mapa ref={ref} region={{ ...REGION, latitude: 21 }} onRegionChangeComplete={asentada} />,
+      );
+      expect(asentada).not.toHaveBeenCalled();
+      expect(moviendo).not.toHaveBeenCalled();
+    } finally {
+      tamanos.forEach((lado, i) => Object.defineProperty(HTMLElement.prototype, lado, lados[i]!));
+    }
+  });
+
   test('a new controlled region moves the camera', async () => {
     const ref = React.createRef<ReferenciaMapa>();
     dibujar(<Mapa ref={ref} region={REGION} />);

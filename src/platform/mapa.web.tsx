@@ -148,7 +148,7 @@ function crearReferencia(enlace: Enlace): ReferenciaMapa {
   return {
     animateCamera(camara, opciones) {
       const mapa = enlace.mapa;
-      if (mapa === null) return;
+      if (mapa === null || sinTamano(mapa)) return;
       const centro = camara.center ?? aCoordenada(mapa.getCenter());
       const zoom = camara.zoom ?? mapa.getZoom();
       if (!esCoordenada(centro) || !Number.isFinite(zoom)) return;
@@ -163,7 +163,7 @@ function crearReferencia(enlace: Enlace): ReferenciaMapa {
     animateToRegion(region, duracion = DURACION_CAMARA) {
       const mapa = enlace.mapa;
       const limites = limitesDe(region);
-      if (mapa === null || limites === null) return;
+      if (mapa === null || limites === null || sinTamano(mapa)) return;
       enlace.programatico = true;
       if (duracion > 0) mapa.flyToBounds(limites, { duration: duracion / 1000 });
       else mapa.fitBounds(limites, { animate: false });
@@ -171,7 +171,7 @@ function crearReferencia(enlace: Enlace): ReferenciaMapa {
     fitToCoordinates(coordenadas, opciones = {}) {
       const mapa = enlace.mapa;
       const validas = coordenadas.filter(esCoordenada);
-      if (mapa === null || validas.length === 0) return;
+      if (mapa === null || validas.length === 0 || sinTamano(mapa)) return;
       const limites = L.latLngBounds(validas.map((c) => [c.latitude, c.longitude]));
       const m = opciones.edgePadding;
       enlace.programatico = true;
@@ -204,12 +204,16 @@ function Puente({ region, enlaceRef, propsRef }: PropsPuente): null {
     const enlace = enlaceRef.current;
     enlace.mapa = mapa;
     let pendienteDeTamano = sinTamano(mapa);
+    // A map without a box (a screen covered by another, a hidden card) has no region: Leaflet
+    // gives NaN for it, and a throw from its events would take the whole page down.
     const alMover = (): void => {
+      if (sinTamano(mapa)) return;
       propsRef.current.onRegionChange?.(regionDe(mapa), { isGesture: !enlace.programatico });
     };
     const alTerminar = (): void => {
       const gesto = !enlace.programatico;
       enlace.programatico = false;
+      if (sinTamano(mapa)) return;
       propsRef.current.onRegionChangeComplete?.(regionDe(mapa), { isGesture: gesto });
     };
     const alPresionar = (e: L.LeafletMouseEvent): void => {
@@ -253,7 +257,7 @@ function Puente({ region, enlaceRef, propsRef }: PropsPuente): null {
     if (mismaRegion(anteriorRef.current, region)) return;
     anteriorRef.current = region;
     const limites = region === undefined ? null : limitesDe(region);
-    if (limites === null) return;
+    if (limites === null || sinTamano(mapa)) return;
     enlaceRef.current.programatico = true;
     mapa.fitBounds(limites, { animate: false });
   }, [mapa, enlaceRef, region]);
@@ -295,6 +299,9 @@ export const Mapa: ComponenteMapa = function Mapa({ ref, ...props }) {
         {...vista}
         style={ESTILO_LEAFLET}
         zoomSnap={0.25}
+        // Riders zoom with fingers, the wheel or a double tap; Leaflet's +/- buttons would sit
+        // under the map screen's header, in a font of their own.
+        zoomControl={false}
         attributionControl={mosaicos !== ''}
       >
         <Puente region={region} enlaceRef={enlaceRef} propsRef={propsRef} />

@@ -18,18 +18,21 @@ import { PantallaLogin } from '../account/PantallaLogin';
 import { PantallaRecuperarCorreo } from '../account/PantallaRecuperarCorreo';
 import { colores, estilos, getHeader } from '../core/Constantes';
 import { getString } from '../core/Textos';
+import { PantallaElegirRuta } from '../map/PantallaElegirRuta';
 import { AccionEncabezado } from './AccionEncabezado';
 import { conBarraDeEstado } from './alturaEncabezado';
 import { AvisoTransicion } from './AvisoTransicion';
 import { NavegadorMenu } from './NavegadorMenu';
-import { PantallaPendiente } from './PantallaPendiente';
 import { rutasPrincipales, type RutaPrincipal } from './rutasPrincipales';
 import { transicionTarjeta } from './transicionTarjeta';
 import { PantallaAlarmas } from '../trips/PantallaAlarmas';
 import { PantallaConfiguracion } from '../trips/PantallaConfiguracion';
+import { PantallaCrearViaje } from '../trips/PantallaCrearViaje';
 import { PantallaDetalleAlarma } from '../trips/PantallaDetalleAlarma';
 import { PantallaDetalleNotificacion } from '../trips/PantallaDetalleNotificacion';
+import { PantallaDetalleViaje } from '../trips/PantallaDetalleViaje';
 import { PantallaNotificaciones } from '../trips/PantallaNotificaciones';
+import { PantallaViajes } from '../trips/PantallaViajes';
 
 const Pila = createStackNavigator();
 
@@ -111,11 +114,11 @@ function enVentana(opciones: Opciones): Opciones {
     : { ...opciones, ...EN_VENTANA };
 }
 
-// Every route of the stack: its screen and its header. Screens still to come show a plain page.
+// Every route of the stack: its screen and its header.
 const PANTALLAS: Readonly<Record<RutaPrincipal, [React.ComponentType<object>, Opciones]>> = {
   Drawer: [NavegadorMenu, SIN_ENCABEZADO],
   Tabs: [NavegadorCredencial, enVentana(CREDENCIAL)],
-  ElegirRuta: [PantallaPendiente, ELEGIR_RUTA],
+  ElegirRuta: [PantallaElegirRuta, ELEGIR_RUTA],
   Notificaciones: [PantallaNotificaciones, NOTIFICACIONES],
   DetalleNotificacion: [PantallaDetalleNotificacion, titulo('alerta')],
   Configuracion: [PantallaConfiguracion, titulo('configuracion')],
@@ -126,9 +129,9 @@ const PANTALLAS: Readonly<Record<RutaPrincipal, [React.ComponentType<object>, Op
   Perfil: [PantallaPerfil, enVentana(PERFIL)],
   EditarPerfil: [PantallaEditarPerfil, enVentana(titulo('editar'))],
   Historial: [PantallaHistorial, enVentana(titulo('credencial_historial'))],
-  Viajes: [PantallaPendiente, titulo('viajes_sin_conexion')],
-  CrearViaje: [PantallaPendiente, titulo('crear_viaje')],
-  DetalleViaje: [PantallaPendiente, TRANSPARENTE],
+  Viajes: [PantallaViajes, titulo('viajes_sin_conexion')],
+  CrearViaje: [PantallaCrearViaje, titulo('crear_viaje')],
+  DetalleViaje: [PantallaDetalleViaje, TRANSPARENTE],
   Alarmas: [PantallaAlarmas, titulo('alarmas')],
   DetalleAlarma: [PantallaDetalleAlarma, titulo('programar_alarma')],
 };

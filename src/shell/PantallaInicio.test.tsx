@@ -14,6 +14,28 @@ import {
   type Respuesta,
 } from './__pruebas__/servidorFalso';
 
+// What the start screen leaves in the shared state, shown by a bare stand-in for the map
+// (the map screen has tests of its own and draws no city name).
+jest.mock('../map/PantallaMapa', () => {
+  /* eslint-disable @typescript-eslint/no-require-imports */
+  const React = require('react');
+  const { Pressable, Text, View } = require('react-native');
+  const { Contexto, parseContext } = require('../core/Contexto');
+  const { getString } = require('../core/Textos');
+  /* eslint-enable @typescript-eslint/no-require-imports */
+  function PantallaMapa({ navigation }: { navigation?: { openDrawer?: () => void } }) {
+    const { ciudad, ruta } = parseContext(React.useContext(Contexto));
+    return (
+      <View testID="map">
+        <Pressable testID="map.menu" onPress={() => navigation?.openDrawer?.()} />
+        <Text testID="map.ciudad">{ciudad.nombre}</Text>
+        <Text testID="map.ruta">{ruta.key !== '' ? ruta.nombre : getString('elegir_ruta')}</Text>
+      </View>
+    );
+  }
+  return { PantallaMapa };
+});
+
 const ciudad = (id: number, name: string, extra: object = {}) => ({
   id_city: id,
   name,
