@@ -547,7 +547,11 @@ describe('window size', () => {
     await avanzar(50, 5);
     expect(fila()).toBe('row');
     expect(screen.queryByTestId('login.espera')).toBeNull();
-    Dimensions.set({ window: { width: 390, height: 844, scale: 2, fontScale: 1 } });
+    // Back to portrait while mounted: the screen lays out again, so let it finish inside act.
+    act(() => Dimensions.set({ window: { width: 390, height: 844, scale: 2, fontScale: 1 } }));
+    await avanzar(50, 5);
+    expect(fila()).toBe('column');
+    expect(screen.queryByTestId('login.espera')).toBeNull();
   });
 });
 

@@ -154,7 +154,7 @@ export class PantallaPerfil extends React.Component<PropsPantallaPerfil, Estado>
         <AccionEncabezado
           fuente={EDITAR}
           etiqueta={getString('editar')}
-          route={{ params: { rightAction: this.gotoEditar } }}
+          accion={this.gotoEditar}
           testID="header.editar"
         />
       ),

@@ -2,15 +2,14 @@ import React from 'react';
 import type { ImageSourcePropType, ImageStyle, ViewStyle } from 'react-native';
 
 import { colores, medidas } from '../core/Constantes';
-import { Parser } from '../core/Parser';
 import { Icono } from '../kit/Icono';
 
 export interface PropsAccionEncabezado {
   fuente: ImageSourcePropType;
   /** Announced to the screen reader. */
   etiqueta: string;
-  /** The screen's route; its parameter "rightAction" is run on press. */
-  route?: unknown;
+  /** The screen's action, handed in through its options once it is mounted. */
+  accion?: () => void;
   testID?: string;
 }
 
@@ -21,8 +20,8 @@ const CONTENEDOR: ViewStyle = {
 };
 const BLANCO: ImageStyle = { tintColor: colores.colorBlanco };
 
-/** The header's right icon: runs whatever the screen put in "rightAction", nothing before. */
-export function AccionEncabezado({ fuente, etiqueta, route, testID }: PropsAccionEncabezado) {
+/** The header's right icon: runs the screen's action, nothing before the screen has set it. */
+export function AccionEncabezado({ fuente, etiqueta, accion, testID }: PropsAccionEncabezado) {
   return (
     <Icono
       fuente={fuente}
@@ -31,10 +30,7 @@ export function AccionEncabezado({ fuente, etiqueta, route, testID }: PropsAccio
       contenedor={CONTENEDOR}
       testID={testID}
       accessibilityProps={{ accessibilityLabel: etiqueta }}
-      onPress={() => {
-        const accion = new Parser(route, true).getFunction<() => void>('rightAction');
-        accion();
-      }}
+      onPress={() => accion?.()}
     />
   );
 }

@@ -137,10 +137,20 @@ describe('main stack', () => {
     expect(o.headerTintColor).toBe(colores.colorTinte);
   });
 
-  test('the icon of "Notificaciones" opens the settings the list put in its "rightAction"', async () => {
+  test('the settings icon of "Notificaciones" opens the settings, again after coming back', async () => {
+    const avisos = jest.spyOn(console, 'warn');
     await abrir('Notificaciones');
-    fireEvent.press(screen.getByTestId('header.ajustes'));
-    await avanzar(800);
-    expect(app.navigator.getCurrentRoute()?.name).toBe('Configuracion');
+    const params = app.navigator.getCurrentRoute()?.params ?? {};
+    expect(Object.values(params).some((v) => typeof v === 'function')).toBe(false);
+    for (let vez = 0; vez < 2; vez++) {
+      fireEvent.press(screen.getByTestId('header.ajustes'));
+      await avanzar(800);
+      expect(app.navigator.getCurrentRoute()?.name).toBe('Configuracion');
+      act(() => app.navigator.goBack());
+      await avanzar(800);
+      expect(app.navigator.getCurrentRoute()?.name).toBe('Notificaciones');
+    }
+    const noSerializables = avisos.mock.calls.filter((c) => /serializ/i.test(String(c[0])));
+    expect(noSerializables).toEqual([]);
   });
 });

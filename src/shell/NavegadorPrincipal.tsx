@@ -68,20 +68,18 @@ const ELEGIR_RUTA: StackNavigationOptions = (() => {
 
 type Ruta = { route: RouteProp<ParamListBase> };
 
-/** A titled header whose right icon runs the route's "rightAction". */
+/**
+ * A titled header with the right icon in place; it does nothing until the screen sets its own
+ * through `navigation.setOptions` (a function in route parameters would not survive the state's
+ * serialisation).
+ */
 function conAccion(clave: string, fuente: number, etiqueta: string, testID: string) {
-  const base = titulo(clave);
-  return ({ route }: Ruta): StackNavigationOptions => ({
-    ...base,
+  return {
+    ...titulo(clave),
     headerRight: () => (
-      <AccionEncabezado
-        fuente={fuente}
-        etiqueta={getString(etiqueta)}
-        route={route}
-        testID={testID}
-      />
+      <AccionEncabezado fuente={fuente} etiqueta={getString(etiqueta)} testID={testID} />
     ),
-  });
+  } satisfies StackNavigationOptions;
 }
 
 const NOTIFICACIONES = conAccion(

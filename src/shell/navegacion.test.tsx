@@ -131,16 +131,15 @@ describe('opening a route by name', () => {
 
   test('a receiver that keeps its own parameters gets the result merged into them', async () => {
     await abrir(navegaciones.Main, 'Notificaciones');
-    const rightAction = jest.fn();
     act(() =>
-      (navegaciones.Notificaciones as { setParams(p: object): void }).setParams({ rightAction }),
+      (navegaciones.Notificaciones as { setParams(p: object): void }).setParams({ origen: 'push' }),
     );
     await abrir(navegaciones.Notificaciones, 'Configuracion');
     await abrir(navegaciones.Configuracion, 'Notificaciones', {
       timestamp: 9,
       tag: 'Configuracion',
     });
-    expect(pila().params[1]).toEqual({ rightAction, timestamp: 9, tag: 'Configuracion' });
+    expect(pila().params[1]).toEqual({ origen: 'push', timestamp: 9, tag: 'Configuracion' });
   });
 
   test('anything that cannot navigate is refused', () => {
@@ -176,7 +175,7 @@ describe('screen results', () => {
     await abrir(navegaciones.Main, 'Notificaciones', { timestamp: 3, tag: 'X' });
     act(() =>
       (navegaciones.Notificaciones as { setParams(p: object): void }).setParams({
-        rightAction: () => {},
+        origen: 'push',
       }),
     );
     await avanzar(50, 5);

@@ -25,7 +25,8 @@ const PADRES: Readonly<Record<string, string>> = Object.freeze({
   ...Object.fromEntries(rutasPrincipales.map((ruta) => [ruta, 'Stack'])),
 });
 
-// Screens that set parameters of their own ("rightAction"): a result merges into them.
+// Screens whose own parameters outlive a result (the notice a push handed in, the profile's
+// "cerrar"): a result merges into them.
 const CONSERVAN_PARAMETROS = new Set(['Notificaciones', 'Perfil']);
 
 // Deeper than any nesting of this app.

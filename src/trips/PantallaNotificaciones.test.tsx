@@ -54,7 +54,12 @@ const controlador = createRef<Controlador>();
 
 function navegacionFalsa() {
   const routeNames = ['Drawer', 'Notificaciones', 'DetalleNotificacion', 'Configuracion'];
-  return { setParams: jest.fn(), navigate: jest.fn(), getState: () => ({ routeNames }) };
+  return {
+    setParams: jest.fn(),
+    setOptions: jest.fn(),
+    navigate: jest.fn(),
+    getState: () => ({ routeNames }),
+  };
 }
 
 async function terminar() {
@@ -123,8 +128,7 @@ describe('the page addresses', () => {
 describe('the list', () => {
   test('pages to the end and stops; the first request carries the wanted topics', async () => {
     const falso = servidor(23);
-    const { navigation } = await mostrar();
-    expect(navigation.setParams).toHaveBeenCalledWith({ rightAction: expect.any(Function) });
+    await mostrar();
     const primera = falso.pedidas().find((p) => p.includes('page=1'));
     expect(primera).toBe(
       'GET /notifications?topic=avisos_7_importante,avisos_7_general,avisos_7_encuesta&order=-id_notification&page=1',
@@ -202,6 +206,20 @@ describe('the list', () => {
   });
 });
 
+describe('the header icon', () => {
+  test('is set through the options, opens the settings, and no parameter holds a function', async () => {
+    servidor(3);
+    const { navigation } = await mostrar();
+    expect(navigation.setParams).not.toHaveBeenCalled();
+    const { headerRight } = navigation.setOptions.mock.calls[0]![0] as {
+      headerRight: () => React.ReactElement;
+    };
+    render(headerRight());
+    fireEvent.press(screen.getByTestId('header.ajustes'));
+    expect(navigation.navigate).toHaveBeenCalledWith('Configuracion', undefined, expect.anything());
+  });
+});
+
 describe('opening a notice', () => {
   test('an unseen one is marked, counted and opened; a seen one opens without a request', async () => {
     const falso = servidor(3, 2);
@@ -229,7 +247,7 @@ describe('opening a notice', () => {
     const { vista } = await mostrar({ notificacion: aviso }, navigation);
     expect(navigation.navigate).toHaveBeenCalledTimes(1);
     // Another parameter change keeps the same notice: nothing opens again.
-    vista.rerender(pantalla(navigation, { notificacion: aviso, rightAction: () => {} }));
+    vista.rerender(pantalla(navigation, { notificacion: aviso, origen: 'push' }));
     await terminar();
     expect(navigation.navigate).toHaveBeenCalledTimes(1);
     // A second push while the list is open opens that one.

@@ -21,11 +21,13 @@ import { getString } from '../core/Textos';
 import { Utilidades } from '../core/Utilidades';
 import { Boton } from '../kit/Boton';
 import { Cuadro } from '../kit/Cuadro';
+import { AccionEncabezado } from '../shell/AccionEncabezado';
 import { navegacion } from '../shell/navegacion';
 import { estiloPantalla } from './estiloPantalla';
 import { ReceptorResultados, type Resultado } from '../shell/ReceptorResultados';
 
 const TAG = 'Notificaciones';
+const CONFIGURACION = require('../../assets/configuracion/white_24.png');
 const ORDEN = '-id_notification';
 
 export interface PropsPantallaNotificaciones {
@@ -108,8 +110,18 @@ export class PantallaNotificaciones extends React.Component<PropsPantallaNotific
 
   override componentDidMount(): void {
     this.montado = true;
-    const navigation = this.navigation();
-    navigation?.setParams?.({ rightAction: this.gotoConfiguracion });
+    // The header's icon through the screen's options: a function kept in route parameters
+    // would not survive the navigation state's serialisation.
+    this.navigation()?.setOptions?.({
+      headerRight: () => (
+        <AccionEncabezado
+          fuente={CONFIGURACION}
+          etiqueta={getString('configuracion')}
+          accion={this.gotoConfiguracion}
+          testID="header.ajustes"
+        />
+      ),
+    });
     void this.cargarDatos();
     this.abrirPasada();
   }
@@ -132,9 +144,9 @@ export class PantallaNotificaciones extends React.Component<PropsPantallaNotific
     this.montado = false;
   }
 
-  private navigation(): { setParams?: (p: object) => void } | null {
+  private navigation(): { setOptions?: (o: object) => void } | null {
     return new Parser(this.props).getObject('navigation', null) as {
-      setParams?: (p: object) => void;
+      setOptions?: (o: object) => void;
     } | null;
   }
 
