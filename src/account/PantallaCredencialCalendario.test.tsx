@@ -5,7 +5,7 @@ import ImageViewer from 'react-native-image-zoom-viewer';
 import { URL_BASE } from '../core/Ajustes';
 import { avanzar } from '../shell/__pruebas__/montarAplicacion';
 import { crearServidorFalso, type Respuesta } from '../shell/__pruebas__/servidorFalso';
-import { relojFalsoEnCadaPrueba } from './__pruebas__/relojFalso';
+import { relojFalsoEnCadaPrueba } from './__pruebas__/relojFalsoEnCadaPrueba';
 import { PantallaCredencialCalendario } from './PantallaCredencialCalendario';
 
 const RESPALDO = require('../../assets/calendario/backup.png');

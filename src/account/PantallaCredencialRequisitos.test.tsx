@@ -7,7 +7,7 @@ import { Ciudad } from '../core/Ciudad';
 import { Contexto, estadoInicial } from '../core/Contexto';
 import { avanzar } from '../shell/__pruebas__/montarAplicacion';
 import { crearServidorFalso, type Respuesta } from '../shell/__pruebas__/servidorFalso';
-import { relojFalsoEnCadaPrueba } from './__pruebas__/relojFalso';
+import { relojFalsoEnCadaPrueba } from './__pruebas__/relojFalsoEnCadaPrueba';
 import { PantallaCredencialRequisitos } from './PantallaCredencialRequisitos';
 
 const FILAS = [

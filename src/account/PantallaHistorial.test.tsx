@@ -5,7 +5,7 @@ import { GestorDialogos } from '../core/GestorDialogos';
 import { Movimiento } from '../core/Movimiento';
 import { avanzar } from '../shell/__pruebas__/montarAplicacion';
 import { crearServidorFalso, type Manejador } from '../shell/__pruebas__/servidorFalso';
-import { relojFalsoEnCadaPrueba } from './__pruebas__/relojFalso';
+import { relojFalsoEnCadaPrueba } from './__pruebas__/relojFalsoEnCadaPrueba';
 import { etiquetaMovimiento, PantallaHistorial } from './PantallaHistorial';
 
 const TARJETA = { card_id: '0045778123', balance: 87.5, entry_date: '2023-08-14T16:20:00' };
