@@ -4,28 +4,14 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
 import { api, captura, esperarQuieto, porTestId, prepararSuite, volver } from './navegador.mjs';
+import { abrirAlmena, abrirMenu, dialogoVisible } from './pasos.mjs';
 
 const abrir = prepararSuite();
 
 /** The map of the sample city with the sample rider signed in, its menu open. */
 async function entrar() {
-  const { token } = await api('/__test/token', 'POST', { correo: 'rider@velta.test' });
-  const { datos } = await api('/__test/estado', 'GET');
-  const almena = datos.ciudades.find((c) => c.id_city === 7);
-  const abierta = await abrir({
-    almacen: {
-      Token: token,
-      ciudad: JSON.stringify(almena),
-      ciudades: JSON.stringify(datos.ciudades.filter((c) => !c.disabled)),
-      // The map's zoom hint already confirmed: its dialog would cover the menu button.
-      intruccionVista: 'true',
-    },
-  });
-  const { pagina } = abierta;
-  await porTestId(pagina, 'map').waitFor();
-  await esperarQuieto(porTestId(pagina, 'map.menu'));
-  await porTestId(pagina, 'map.menu').click();
-  await esperarQuieto(porTestId(pagina, 'menu'));
+  const abierta = await abrirAlmena(abrir, 'rider@velta.test');
+  await abrirMenu(abierta.pagina);
   return abierta;
 }
 
@@ -41,18 +27,9 @@ const tarjeta = (pagina, parada, linea) =>
     .filter({ hasText: parada })
     .filter({ hasText: linea });
 
-/** The dialog once it has faded in. */
-async function dialogo(pagina) {
-  await pagina.waitForFunction(() => {
-    const d = document.querySelector('[data-testid="dialogo"]');
-    return d !== null && getComputedStyle(d).opacity === '1';
-  });
-  return porTestId(pagina, 'dialogo');
-}
-
 /** Presses the dialog's accept button: the right one of two, or the only one. */
 async function cerrarDialogo(pagina) {
-  const d = await dialogo(pagina);
+  const d = await dialogoVisible(pagina);
   const derecho = d.locator('[data-testid="dialogo.derecho"]');
   await (
     (await derecho.count()) > 0 ? derecho : d.locator('[data-testid="dialogo.boton"]')
@@ -99,14 +76,14 @@ describe('stop alarms', () => {
     for (const dia of [1, 3, 5, 6, 7]) await porTestId(pagina, `alarma.dia.${dia}`).click();
 
     await porTestId(pagina, 'alarma.hora').click();
-    await dialogo(pagina);
+    await dialogoVisible(pagina);
     await porTestId(pagina, 'alarma.selectorHora').fill('08:00');
     await captura(pagina, 'alarma-dialogo-hora');
     await cerrarDialogo(pagina);
     assert.equal(await porTestId(pagina, 'alarma.hora.valor').inputValue(), '08:00 AM');
 
     await porTestId(pagina, 'alarma.duracionCampo').click();
-    await dialogo(pagina);
+    await dialogoVisible(pagina);
     await captura(pagina, 'alarma-dialogo-duracion');
     await porTestId(pagina, 'alarma.duracion.600').click();
     await porTestId(pagina, 'dialogo').waitFor({ state: 'detached' });
@@ -115,7 +92,7 @@ describe('stop alarms', () => {
 
     await api('/__test/log', 'DELETE');
     await porTestId(pagina, 'alarma.guardar').click();
-    await (await dialogo(pagina)).getByText('Listo').waitFor();
+    await (await dialogoVisible(pagina)).getByText('Listo').waitFor();
     await cerrarDialogo(pagina);
     const primera = await registrosPedidos();
     assert.deepEqual(primera.map((r) => r.metodo).sort(), ['DELETE', 'POST', 'POST']);
@@ -153,7 +130,7 @@ describe('stop alarms', () => {
     await porTestId(pagina, 'alarma.dia.6').click();
     await api('/__test/log', 'DELETE');
     await porTestId(pagina, 'alarma.guardar').click();
-    await (await dialogo(pagina)).getByText('Listo').waitFor();
+    await (await dialogoVisible(pagina)).getByText('Listo').waitFor();
     await cerrarDialogo(pagina);
     const lunes = semanal.find((r) => r.week_day === 2);
     const miercoles = semanal.find((r) => r.week_day === 4);
@@ -168,7 +145,7 @@ describe('stop alarms', () => {
     // The same save again changes the same records: nothing is added.
     await api('/__test/log', 'DELETE');
     await porTestId(pagina, 'alarma.guardar').click();
-    await (await dialogo(pagina)).getByText('Listo').waitFor();
+    await (await dialogoVisible(pagina)).getByText('Listo').waitFor();
     await cerrarDialogo(pagina);
     assert.deepEqual(
       (await registrosPedidos()).map((r) => r.metodo),
@@ -179,7 +156,11 @@ describe('stop alarms', () => {
 
     // Deleting asks first, removes every record and goes back to the list.
     await porTestId(pagina, 'alarma.borrar').click();
-    await (await dialogo(pagina)).getByText('¿Segur@ que desea eliminar la alarma?').waitFor();
+    await (
+      await dialogoVisible(pagina)
+    )
+      .getByText('¿Segur@ que desea eliminar la alarma?')
+      .waitFor();
     await cerrarDialogo(pagina);
     await esperarQuieto(porTestId(pagina, 'alarmas'));
     assert.deepEqual(await registrosDe('A110', 'ALM-02'), []);
@@ -197,7 +178,7 @@ describe('stop alarms', () => {
     await esperarQuieto(porTestId(pagina, 'alarma.guardar'));
     await api('/__test/falla', 'POST', { ruta: '/stops/notifications/*', estado: 500 });
     await porTestId(pagina, 'alarma.guardar').click();
-    const d = await dialogo(pagina);
+    const d = await dialogoVisible(pagina);
     await d.getByText('¡Error!', { exact: true }).waitFor();
     assert.equal(await d.getByText('Listo').count(), 0);
     await captura(pagina, 'alarma-error');

@@ -4,25 +4,14 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
 import { api, captura, esperarQuieto, porTestId, prepararSuite, volver } from './navegador.mjs';
+import { abrirAlmena, abrirMenu } from './pasos.mjs';
 
 const abrir = prepararSuite();
 
 /** The map of the sample city, the sample rider signed in, then the notices from the menu. */
 async function abrirAvisos() {
-  const { token } = await api('/__test/token', 'POST', { correo: 'rider@velta.test' });
-  const { datos } = await api('/__test/estado', 'GET');
-  const almena = datos.ciudades.find((c) => c.id_city === 7);
-  const abierta = await abrir({
-    almacen: {
-      Token: token,
-      ciudad: JSON.stringify(almena),
-      ciudades: JSON.stringify(datos.ciudades.filter((c) => !c.disabled)),
-      // The map's zoom hint already confirmed: its dialog would cover the menu button.
-      intruccionVista: 'true',
-    },
-  });
+  const abierta = await abrirAlmena(abrir, 'rider@velta.test');
   const { pagina } = abierta;
-  await porTestId(pagina, 'map').waitFor();
   await abrirMenu(pagina);
   await porTestId(pagina, 'menu.insignia').getByText('9+').waitFor();
   await api('/__test/log', 'DELETE');
@@ -30,12 +19,6 @@ async function abrirAvisos() {
   await esperarQuieto(porTestId(pagina, 'notificaciones'));
   await filas(pagina).first().waitFor();
   return abierta;
-}
-
-async function abrirMenu(pagina) {
-  await esperarQuieto(porTestId(pagina, 'map.menu'));
-  await porTestId(pagina, 'map.menu').click();
-  await esperarQuieto(porTestId(pagina, 'menu'));
 }
 
 /** The rows of the list (a row's testID is "notificaciones." and its notice id). */

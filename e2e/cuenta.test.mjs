@@ -5,6 +5,7 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
 import { api, captura, esperarQuieto, porTestId, prepararSuite } from './navegador.mjs';
+import { dialogoVisible } from './pasos.mjs';
 
 const abrir = prepararSuite();
 
@@ -41,12 +42,6 @@ async function abrirPerfil(correo, contexto) {
   await esperarQuieto(porTestId(abierta.pagina, 'perfil.datos'));
   return abierta;
 }
-
-/** Waits for the dialog to finish fading in. */
-const dialogoVisible = (pagina) =>
-  pagina.waitForFunction(
-    () => getComputedStyle(document.querySelector('[data-testid="dialogo"]')).opacity === '1',
-  );
 
 // The browser reports the failures a test forces on the server as console errors.
 const sinFallasForzadas = (errores) =>

@@ -5,31 +5,14 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
 import { api, captura, esperarQuieto, porTestId, prepararSuite } from './navegador.mjs';
+import { abrirAlmena, abrirMenu } from './pasos.mjs';
 
 const abrir = prepararSuite();
 
 const CLAVE = 'velta123';
 
 /** The map of the sample city, signed out. */
-async function abrirMapa() {
-  const { datos } = await api('/__test/estado', 'GET');
-  const almena = datos.ciudades.find((c) => c.id_city === 7);
-  const abierta = await abrir({
-    almacen: {
-      ciudad: JSON.stringify(almena),
-      ciudades: JSON.stringify(datos.ciudades.filter((c) => !c.disabled)),
-      intruccionVista: 'true',
-    },
-  });
-  await porTestId(abierta.pagina, 'map').waitFor();
-  return abierta;
-}
-
-async function abrirMenu(pagina) {
-  await esperarQuieto(porTestId(pagina, 'map.menu'));
-  await porTestId(pagina, 'map.menu').click();
-  await esperarQuieto(porTestId(pagina, 'menu'));
-}
+const abrirMapa = () => abrirAlmena(abrir);
 
 /** From the map, through the side menu, to the sign-in screen. */
 async function abrirLogin() {

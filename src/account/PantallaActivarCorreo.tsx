@@ -1,5 +1,5 @@
 // The activation code of a new account: a valid code signs the rider in and returns to the map.
-import React, { createRef } from 'react';
+import React from 'react';
 import { Keyboard } from 'react-native';
 
 import { ejecutar, guardarToken, Peticion } from '../core/ClienteRest';
@@ -8,15 +8,12 @@ import { Contexto, parseContext } from '../core/Contexto';
 import { Parser } from '../core/Parser';
 import { getString } from '../core/Textos';
 import { Usuario } from '../core/Usuario';
-import type { CountDownTimer } from '../kit/CountDownTimer';
-import type { CuadroEspera } from '../kit/CuadroEspera';
-import type { MyTextInput } from '../kit/MyTextInput';
 import { navegacion } from '../shell/navegacion';
 import { DisenoCodigo } from './DisenoCodigo';
-import { esObjeto, mostrarReaccion, tokenDe, type Reaccion } from './reacciones';
+import { PantallaCodigo, type PropsPantallaCodigo } from './PantallaCodigo';
+import { esObjeto, tokenDe, type Reaccion } from './reacciones';
 
 const TAG = 'ActivarCorreo';
-const LARGO_CODIGO = 6;
 
 // Both requests list the same five types; "Auth/UserAlreadyActivated" goes back instead.
 const REACCIONES: Readonly<Record<string, Reaccion>> = {
@@ -28,94 +25,38 @@ const REACCIONES: Readonly<Record<string, Reaccion>> = {
 const YA_ACTIVADA = 'Auth/UserAlreadyActivated';
 const TIPOS = [...Object.keys(REACCIONES), YA_ACTIVADA];
 
-export interface PropsPantallaActivarCorreo {
-  navigation?: unknown;
-  route?: unknown;
-}
+export type PropsPantallaActivarCorreo = PropsPantallaCodigo;
 
 type Atras = { goBack?: () => void };
 
-export class PantallaActivarCorreo extends React.Component<PropsPantallaActivarCorreo> {
+export class PantallaActivarCorreo extends PantallaCodigo {
   static override contextType = Contexto;
 
-  private mounted = false;
   readonly redirigir: boolean;
-  readonly reenviar: boolean;
-  readonly email: string;
-
-  inputCodigo = createRef<MyTextInput>();
-  countDownTimer = createRef<CountDownTimer>();
-  cuadroEspera = createRef<CuadroEspera>();
 
   constructor(props: PropsPantallaActivarCorreo) {
-    super(props);
-    const p = new Parser(props, true);
-    this.redirigir = p.getBoolean('redirigir');
-    this.reenviar = p.getBoolean('reenviar');
-    this.email = p.getString('correo');
+    super(props, {
+      tag: TAG,
+      url: '/auth/request/email',
+      texto: 'validar_correo_pedir',
+      reacciones: REACCIONES,
+      tipos: TIPOS,
+    });
+    this.redirigir = new Parser(props, true).getBoolean('redirigir');
   }
-
-  override componentDidMount(): void {
-    this.mounted = true;
-    if (this.reenviar) {
-      void this.reenviarCodigo();
-    } else {
-      this.countDownTimer.current?.iniciar();
-      this.inputCodigo.current?.focus();
-    }
-  }
-
-  override componentWillUnmount(): void {
-    this.mounted = false;
-    this.countDownTimer.current?.detener();
-  }
-
-  private aumentar = (): void => this.cuadroEspera.current?.aumentarQueue();
-  private disminuir = (): void => this.cuadroEspera.current?.disminuirQueue();
 
   /** A listed error type: its dialog, or back to the previous screen for an active account. */
-  private reaccionar(tipo: string): void {
-    if (!this.mounted) return;
-    if (tipo === YA_ACTIVADA) {
+  protected override reaccionar(tipo: string): void {
+    if (this.mounted && tipo === YA_ACTIVADA) {
       (this.props.navigation as Atras | undefined)?.goBack?.();
       return;
     }
-    const reaccion = REACCIONES[tipo];
-    if (reaccion !== undefined) mostrarReaccion(TAG, reaccion);
+    super.reaccionar(tipo);
   }
 
-  reenviarCodigo = async (): Promise<void> => {
-    this.aumentar();
-    Keyboard.dismiss();
-    const respuesta = await ejecutar(
-      TAG,
-      new Peticion({
-        url: '/auth/request/email',
-        metodo: MetodoRest.POST,
-        params: { email: this.email, is_mobile: true },
-        tiposEspeciales: TIPOS,
-      }),
-      getString('validar_correo_pedir'),
-      () => void this.reenviarCodigo(),
-    );
-    if (esObjeto(respuesta)) {
-      if (this.mounted) {
-        this.countDownTimer.current?.iniciar();
-        this.inputCodigo.current?.focus(true);
-      }
-    } else if (typeof respuesta === 'string') {
-      this.reaccionar(respuesta);
-    }
-    this.disminuir();
-  };
-
   validarCodigo = async (): Promise<void> => {
-    const campo = this.inputCodigo.current;
-    const code = campo?.texto(false) ?? '';
-    if (code.length !== LARGO_CODIGO) {
-      campo?.establecer();
-      return;
-    }
+    const code = this.codigoEscrito();
+    if (code === '') return;
     this.aumentar();
     Keyboard.dismiss();
     const respuesta = await ejecutar(
@@ -162,7 +103,6 @@ export class PantallaActivarCorreo extends React.Component<PropsPantallaActivarC
   };
 
   private enviar = (): void => void this.validarCodigo();
-  private pedir = (): void => void this.reenviarCodigo();
 
   override render() {
     return (

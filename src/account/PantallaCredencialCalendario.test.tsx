@@ -3,8 +3,9 @@ import React from 'react';
 import ImageViewer from 'react-native-image-zoom-viewer';
 
 import { URL_BASE } from '../core/Ajustes';
-import { avanzar, usarRelojFalso } from '../shell/__pruebas__/montarAplicacion';
+import { avanzar } from '../shell/__pruebas__/montarAplicacion';
 import { crearServidorFalso, type Respuesta } from '../shell/__pruebas__/servidorFalso';
+import { relojFalsoEnCadaPrueba } from './__pruebas__/relojFalsoEnCadaPrueba';
 import { PantallaCredencialCalendario } from './PantallaCredencialCalendario';
 
 const RESPALDO = require('../../assets/calendario/backup.png');
@@ -13,14 +14,7 @@ function imagenesDelVisor() {
   return screen.UNSAFE_getByType(ImageViewer).props.imageUrls;
 }
 
-beforeEach(() => {
-  usarRelojFalso();
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-});
-afterEach(() => {
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
+relojFalsoEnCadaPrueba();
 
 describe('validity calendar', () => {
   test('blank until the answer, then the server picture in the zoom viewer', async () => {

@@ -5,8 +5,9 @@ import { Image } from 'react-native';
 import { URL_BASE } from '../core/Ajustes';
 import { Ciudad } from '../core/Ciudad';
 import { Contexto, estadoInicial } from '../core/Contexto';
-import { avanzar, usarRelojFalso } from '../shell/__pruebas__/montarAplicacion';
+import { avanzar } from '../shell/__pruebas__/montarAplicacion';
 import { crearServidorFalso, type Respuesta } from '../shell/__pruebas__/servidorFalso';
+import { relojFalsoEnCadaPrueba } from './__pruebas__/relojFalsoEnCadaPrueba';
 import { PantallaCredencialRequisitos } from './PantallaCredencialRequisitos';
 
 const FILAS = [
@@ -44,14 +45,7 @@ function servidor(respuesta: Respuesta | (() => Respuesta)) {
   return s;
 }
 
-beforeEach(() => {
-  usarRelojFalso();
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-});
-afterEach(() => {
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
+relojFalsoEnCadaPrueba();
 
 describe('requirements outcomes', () => {
   test('server rows show in the server order, for the chosen city', async () => {

@@ -19,6 +19,7 @@ import { Instruccion } from '../core/Instruccion';
 import { Parser } from '../core/Parser';
 import { getString } from '../core/Textos';
 import { CuadroExpandible } from '../kit/CuadroExpandible';
+import { PantallaConCola } from './PantallaConCola';
 
 const TAG = 'CredencialRequisitos';
 
@@ -60,39 +61,15 @@ const VACIO: ViewStyle = { flex: 1, justifyContent: 'center', alignItems: 'cente
 const TEXTO_VACIO: TextStyle = { textAlign: 'center' };
 
 /** The requirements for the transit card by kind of rider, for the chosen city. */
-export class PantallaCredencialRequisitos extends React.Component<object, Estado> {
+export class PantallaCredencialRequisitos extends PantallaConCola<object, Estado> {
   static override contextType = Contexto;
 
   override state: Estado = { instrucciones: [] };
 
-  mounted = false;
-  queue = 0;
-
   override componentDidMount(): void {
-    this.mounted = true;
+    super.componentDidMount();
     void this.descargarInstrucciones();
   }
-
-  override componentWillUnmount(): void {
-    this.mounted = false;
-  }
-
-  private aplicar(cambio: Partial<Estado> | undefined, despues?: () => void): void {
-    if (!this.mounted) return;
-    this.setState((cambio ?? {}) as Estado, despues);
-  }
-
-  aumentarQueue = (cambio?: Partial<Estado>, despues?: () => void): void => {
-    this.queue += 1;
-    if (this.queue === 1 || cambio !== undefined) this.aplicar(cambio, despues);
-    else if (this.mounted) despues?.();
-  };
-
-  disminuirQueue = (cambio?: Partial<Estado>, despues?: () => void): void => {
-    this.queue = Math.max(0, this.queue - 1);
-    if (this.queue === 0 || cambio !== undefined) this.aplicar(cambio, despues);
-    else if (this.mounted) despues?.();
-  };
 
   descargarInstrucciones = async (): Promise<void> => {
     this.aumentarQueue();

@@ -3,8 +3,9 @@ import React from 'react';
 
 import { GestorDialogos } from '../core/GestorDialogos';
 import { Movimiento } from '../core/Movimiento';
-import { avanzar, usarRelojFalso } from '../shell/__pruebas__/montarAplicacion';
+import { avanzar } from '../shell/__pruebas__/montarAplicacion';
 import { crearServidorFalso, type Manejador } from '../shell/__pruebas__/servidorFalso';
+import { relojFalsoEnCadaPrueba } from './__pruebas__/relojFalsoEnCadaPrueba';
 import { etiquetaMovimiento, PantallaHistorial } from './PantallaHistorial';
 
 const TARJETA = { card_id: '0045778123', balance: 87.5, entry_date: '2023-08-14T16:20:00' };
@@ -46,14 +47,7 @@ async function alFinal() {
   await avanzar(0);
 }
 
-beforeEach(() => {
-  usarRelojFalso();
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-});
-afterEach(() => {
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
+relojFalsoEnCadaPrueba();
 
 describe('labels and amounts', () => {
   test.each<[string, object, string, string]>([

@@ -22,6 +22,7 @@ import { getString } from '../core/Textos';
 import { Utilidades } from '../core/Utilidades';
 import { Cuadro } from '../kit/Cuadro';
 import { CARTA_FIJA } from './cartaFija';
+import { PantallaConCola } from './PantallaConCola';
 
 const TAG = 'Historial';
 const TAMANO_PAGINA = 10;
@@ -68,9 +69,7 @@ function Separador() {
 }
 
 /** The movements of the rider's card, newest first, ten at a time. */
-export class PantallaHistorial extends React.Component<PropsPantallaHistorial, Estado> {
-  mounted = false;
-  queue = 0;
+export class PantallaHistorial extends PantallaConCola<PropsPantallaHistorial, Estado> {
   // Pull to refresh makes the answers of pages asked before it stale.
   private readonly paginas = new Generacion();
   private ticket = 0;
@@ -85,31 +84,14 @@ export class PantallaHistorial extends React.Component<PropsPantallaHistorial, E
   }
 
   override componentDidMount(): void {
-    this.mounted = true;
+    super.componentDidMount();
     void this.descargarMovimientos(true);
   }
 
   override componentWillUnmount(): void {
-    this.mounted = false;
+    super.componentWillUnmount();
     this.paginas.invalidar();
   }
-
-  private aplicar(cambio: Partial<Estado> | undefined, despues?: () => void): void {
-    if (!this.mounted) return;
-    this.setState((cambio ?? {}) as Estado, despues);
-  }
-
-  aumentarQueue = (cambio?: Partial<Estado>, despues?: () => void): void => {
-    this.queue += 1;
-    if (this.queue === 1 || cambio !== undefined) this.aplicar(cambio, despues);
-    else if (this.mounted) despues?.();
-  };
-
-  disminuirQueue = (cambio?: Partial<Estado>, despues?: () => void): void => {
-    this.queue = Math.max(0, this.queue - 1);
-    if (this.queue === 0 || cambio !== undefined) this.aplicar(cambio, despues);
-    else if (this.mounted) despues?.();
-  };
 
   descargarMovimientos = async (reiniciar = true): Promise<void> => {
     this.aumentarQueue();

@@ -1,14 +1,5 @@
 import React from 'react';
-import {
-  Image,
-  ScrollView,
-  Switch,
-  Text,
-  View,
-  type ImageStyle,
-  type TextStyle,
-  type ViewStyle,
-} from 'react-native';
+import { ScrollView, Switch, Text, View, type TextStyle, type ViewStyle } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { colores, estilos, medidas } from '../core/Constantes';
@@ -19,13 +10,13 @@ import type { NavegacionPush } from '../core/ServicioPush';
 import { SuperCiudad } from '../core/SuperCiudad';
 import { getString } from '../core/Textos';
 import { Cuadro } from '../kit/Cuadro';
+import { MarcaCasilla } from '../kit/MarcaCasilla';
 import { navegacion } from '../shell/navegacion';
 import { estiloPantalla } from './estiloPantalla';
 
 const TAG = 'Configuracion';
 // Back (GO_BACK) and the header's back control (POP); opening another route is neither.
 const ATRAS = new Set(['GO_BACK', 'POP']);
-const CHECK = require('../../assets/check/black_24.png');
 
 type Suscripcion = () => void;
 
@@ -76,26 +67,6 @@ const TITULO: TextStyle = {
   marginVertical: medidas.paddingTexto,
 };
 const DIVISOR: ViewStyle = { marginVertical: medidas.paddingTexto / 2 };
-const CAJA: ViewStyle = {
-  width: medidas.tamannoIcono,
-  height: medidas.tamannoIcono,
-  borderRadius: medidas.radioBorde,
-  marginEnd: medidas.margenImagen,
-  alignItems: 'center',
-  justifyContent: 'center',
-};
-const CAJA_ON: ViewStyle = { ...CAJA, backgroundColor: colores.colorPrimario };
-const CAJA_OFF: ViewStyle = {
-  ...CAJA,
-  backgroundColor: colores.colorBlanco,
-  borderWidth: medidas.borde,
-  borderColor: colores.colorGrisDark,
-};
-const MARCA: ImageStyle = {
-  width: medidas.tamannoIconoMini,
-  height: medidas.tamannoIconoMini,
-  tintColor: colores.colorBlanco,
-};
 const PISTA = { false: colores.colorGrisDark, true: colores.colorVerdeLight };
 
 /**
@@ -233,9 +204,7 @@ export class PantallaConfiguracion extends React.Component<PropsPantallaConfigur
       }
       hijo={
         <View style={FILA}>
-          <View style={sc.habilitada ? CAJA_ON : CAJA_OFF}>
-            {sc.habilitada ? <Image source={CHECK} style={MARCA} /> : null}
-          </View>
+          <MarcaCasilla marcada={sc.habilitada} color={colores.colorPrimario} />
           <Text style={[estilos.titulo, ETIQUETA]} numberOfLines={1}>
             {sc.ciudad.nombre}
           </Text>

@@ -93,6 +93,21 @@ async function mostrar(parametro: unknown, alarmasIniciales: Alarma[] = []) {
   return pantalla;
 }
 
+/** The weekly Monday and Wednesday alarm at 08:00, shown, its two records on the server. */
+async function mostrarLunesYMiercoles() {
+  const falso = servidor([
+    { ...FILA, id_stop_not: 10, week_day: 2, day_time: 28800 },
+    { ...FILA, id_stop_not: 11, week_day: 4, day_time: 28800 },
+  ]);
+  await mostrar(
+    alarma([
+      [10, 2],
+      [11, 4],
+    ]),
+  );
+  return falso;
+}
+
 async function terminar() {
   for (let i = 0; i < 10; i++) {
     await act(async () => {
@@ -174,16 +189,7 @@ describe('the editor as built from its alarm', () => {
 
 describe('saving', () => {
   test('Monday and Wednesday to Monday and Friday, saved twice: the records change, none is added', async () => {
-    const falso = servidor([
-      { ...FILA, id_stop_not: 10, week_day: 2, day_time: 28800 },
-      { ...FILA, id_stop_not: 11, week_day: 4, day_time: 28800 },
-    ]);
-    await mostrar(
-      alarma([
-        [10, 2],
-        [11, 4],
-      ]),
-    );
+    const falso = await mostrarLunesYMiercoles();
     fireEvent.press(screen.getByTestId('alarma.dia.4'));
     fireEvent.press(screen.getByTestId('alarma.dia.6'));
     await guardar();
@@ -298,16 +304,7 @@ describe('saving', () => {
 
 describe('deleting', () => {
   test('confirmed, every record goes and the editor goes back', async () => {
-    const falso = servidor([
-      { ...FILA, id_stop_not: 10, week_day: 2, day_time: 28800 },
-      { ...FILA, id_stop_not: 11, week_day: 4, day_time: 28800 },
-    ]);
-    await mostrar(
-      alarma([
-        [10, 2],
-        [11, 4],
-      ]),
-    );
+    const falso = await mostrarLunesYMiercoles();
     fireEvent.press(screen.getByTestId('alarma.borrar'));
     const [, opciones] = d.confirmacion.mock.calls[0]!;
     expect(opciones?.titulo).toBe(getString('borrar_alarma'));

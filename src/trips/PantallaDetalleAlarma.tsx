@@ -1,14 +1,5 @@
 import React from 'react';
-import {
-  Image,
-  ScrollView,
-  StatusBar,
-  Text,
-  View,
-  type ImageStyle,
-  type TextStyle,
-  type ViewStyle,
-} from 'react-native';
+import { ScrollView, StatusBar, Text, View, type TextStyle, type ViewStyle } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Alarma, type DiaSemana } from '../core/Alarma';
@@ -32,6 +23,7 @@ import { Cuadro } from '../kit/Cuadro';
 import { CuadroEspera } from '../kit/CuadroEspera';
 import { MyTextInput } from '../kit/MyTextInput';
 import { TextoCircular } from '../kit/TextoCircular';
+import { MarcaCasilla } from '../kit/MarcaCasilla';
 import { SelectorHora, selectorEnDialogo } from '../platform/selectorHora';
 import { estiloPantalla } from './estiloPantalla';
 import { horaAlarma } from './horaAlarma';
@@ -42,7 +34,6 @@ const RUTA_REGISTROS = '/stops/notifications';
 /** The durations offered, in seconds. */
 export const DURACIONES: readonly number[] = [0, 300, 600, 900, 1800];
 
-const CHECK = require('../../assets/check/black_24.png');
 const ICONO_HORA = require('../../assets/alarma/black_24.png');
 const ICONO_DURACION = require('../../assets/tiempo/black_24.png');
 
@@ -84,26 +75,6 @@ const AREA: ViewStyle = {
 };
 const COLUMNA: ViewStyle = { flexGrow: 1 };
 const FILA: ViewStyle = { flexDirection: 'row', alignItems: 'center' };
-const CAJA: ViewStyle = {
-  width: medidas.tamannoIcono,
-  height: medidas.tamannoIcono,
-  borderRadius: medidas.radioBorde,
-  marginEnd: medidas.margenImagen,
-  alignItems: 'center',
-  justifyContent: 'center',
-};
-const CAJA_ON: ViewStyle = { ...CAJA, backgroundColor: colores.colorAcento };
-const CAJA_OFF: ViewStyle = {
-  ...CAJA,
-  backgroundColor: colores.colorBlanco,
-  borderWidth: medidas.borde,
-  borderColor: colores.colorGrisDark,
-};
-const MARCA: ImageStyle = {
-  width: medidas.tamannoIconoMini,
-  height: medidas.tamannoIconoMini,
-  tintColor: colores.colorBlanco,
-};
 const TARJETA: ViewStyle = {
   padding: medidas.paddingTexto,
   maxWidth: undefined,
@@ -430,9 +401,7 @@ export class PantallaDetalleAlarma extends React.Component<PropsPantallaDetalleA
         onPress={() => this.update({ repetir: !repetir })}
         hijo={
           <View style={FILA}>
-            <View style={repetir ? CAJA_ON : CAJA_OFF}>
-              {repetir ? <Image source={CHECK} style={MARCA} /> : null}
-            </View>
+            <MarcaCasilla marcada={repetir} color={colores.colorAcento} />
             <Text style={estilos.texto}>{getString('repetir_alarma')}</Text>
           </View>
         }

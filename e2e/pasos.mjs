@@ -1,0 +1,38 @@
+// Steps the rider-flow suites share: the map of the sample city opened from a seeded store
+// (signed in when a rider's mail is given), the side menu, the dialog once shown.
+import { api, esperarQuieto, porTestId } from './navegador.mjs';
+
+/** The stored start of the sample city (id 7) with the usable cities, and a session of `correo`. */
+export async function almacenAlmena(correo) {
+  const { datos } = await api('/__test/estado', 'GET');
+  const almacen = {
+    ciudad: JSON.stringify(datos.ciudades.find((c) => c.id_city === 7)),
+    ciudades: JSON.stringify(datos.ciudades.filter((c) => !c.disabled)),
+    // The map's zoom hint already confirmed: its dialog would cover the map's buttons.
+    intruccionVista: 'true',
+  };
+  if (correo !== undefined) almacen.Token = (await api('/__test/token', 'POST', { correo })).token;
+  return almacen;
+}
+
+/** Opens the map of the sample city through the suite's `abrir` and waits for it. */
+export async function abrirAlmena(abrir, correo) {
+  const abierta = await abrir({ almacen: await almacenAlmena(correo) });
+  await porTestId(abierta.pagina, 'map').waitFor();
+  return abierta;
+}
+
+export async function abrirMenu(pagina) {
+  await esperarQuieto(porTestId(pagina, 'map.menu'));
+  await porTestId(pagina, 'map.menu').click();
+  await esperarQuieto(porTestId(pagina, 'menu'));
+}
+
+/** The dialog once it has faded in. */
+export async function dialogoVisible(pagina) {
+  await pagina.waitForFunction(() => {
+    const d = document.querySelector('[data-testid="dialogo"]');
+    return d !== null && getComputedStyle(d).opacity === '1';
+  });
+  return porTestId(pagina, 'dialogo');
+}
