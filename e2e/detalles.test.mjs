@@ -181,3 +181,26 @@ describe('information sheet', () => {
     });
   }
 });
+
+describe("a stop's alarm button", () => {
+  test('signed in, it opens the alarm editor for that stop; signed out, it asks for a session', async () => {
+    await api('/__test/falla', 'POST', { ruta: '/stops/time/*', cuerpo: { time: 600 } });
+    const { token } = await api('/__test/token', 'POST', { correo: 'sincurp@velta.test' });
+    const { pagina, errores } = await abrirMapa({ almacen: { Token: token } });
+    await acercar(pagina);
+    await tocarPin(pagina, 'pin.parada.A102');
+    await enHoja(pagina, 'map.info.alarma').getByText('Programar alarma').click();
+    await esperarQuieto(porTestId(pagina, 'alarma'));
+    await porTestId(pagina, 'alarma.repetir').waitFor();
+    await captura(pagina, 'detalles-parada-alarma');
+    assert.deepEqual(errores, []);
+
+    const fuera = await abrirMapa();
+    await acercar(fuera.pagina);
+    await tocarPin(fuera.pagina, 'pin.parada.A102');
+    await enHoja(fuera.pagina, 'map.info.alarma').getByText('Programar alarma').click();
+    await porTestId(fuera.pagina, 'dialogo').getByText('Sesión requerida').waitFor();
+    assert.equal(await porTestId(fuera.pagina, 'alarma').count(), 0);
+    assert.deepEqual(fuera.errores, []);
+  });
+});
