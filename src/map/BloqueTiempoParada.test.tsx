@@ -52,6 +52,7 @@ describe('arrival text', () => {
   });
 
   test('an error answer and no answer hide the block; neither shows a dialog', async () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
     let n = 0;
     servir(() => {
       n++;
@@ -66,6 +67,13 @@ describe('arrival text', () => {
     await avanzar(15100);
     expect(tiempo()).toBeNull();
     expect(pedidas()).toHaveLength(3);
+    // The client logs the missing answer; the error answer is not a network failure.
+    expect(log.mock.calls.map((c) => String(c[0]))).toEqual([
+      expect.stringMatching(
+        /^fetchError::\S+\/stops\/time\/ALM-01\/A101 = .*Network request failed/,
+      ),
+    ]);
+    log.mockRestore();
   });
 
   test('the request carries the line and stop percent-encoded, without a token', async () => {
@@ -79,6 +87,7 @@ describe('arrival text', () => {
 
 describe('the 15 s chain', () => {
   test('asks again 15 s after each answer and each failure, never sooner', async () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
     let n = 0;
     servir(() => (++n % 2 === 0 ? 'sin-respuesta' : { cuerpo: { time: 60 * n } }));
     render(<BloqueTiempoParada {...BASE} />);
@@ -91,6 +100,12 @@ describe('the 15 s chain', () => {
     await avanzar(15100);
     expect(pedidas()).toHaveLength(3);
     expect(tiempo()).toContain('3 minutos');
+    expect(log.mock.calls.map((c) => String(c[0]))).toEqual([
+      expect.stringMatching(
+        /^fetchError::\S+\/stops\/time\/ALM-01\/A101 = .*Network request failed/,
+      ),
+    ]);
+    log.mockRestore();
   });
 
   test('a stop changed mid-request: the late answer is not shown and starts no second chain', async () => {

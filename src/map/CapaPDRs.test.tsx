@@ -49,12 +49,24 @@ describe('card-point layer', () => {
     ['no answer: the stored points of the last city', 'sin-respuesta', ['R-901'], GUARDADOS],
     ['an error: none, store kept', { estado: 500, cuerpo: {} }, [], GUARDADOS],
   ])('%s', async (_caso, respuesta, ids, almacen) => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
     servir(respuesta);
     render(<CapaPDRs {...BASE} />);
     await avanzar(0);
     expect(pines().map((p) => p.testID)).toEqual(ids.map((id) => `pin.pdr.${id}`));
     expect(await guardados()).toEqual(almacen);
     expect(servidor.pedidas()).toEqual(['GET /rps?id_city=7&disabled=false']);
+    // Only the failed request is logged, by the client.
+    expect(log.mock.calls.map((c) => String(c[0]))).toEqual(
+      respuesta === 'sin-respuesta'
+        ? [
+            expect.stringMatching(
+              /^fetchError::\S+\/rps\?id_city=7&disabled=false = .*Network request failed/,
+            ),
+          ]
+        : [],
+    );
+    log.mockRestore();
   });
 
   test('no city: no request; a new city downloads again, the old city’s late answer is dropped', async () => {

@@ -64,12 +64,20 @@ describe('download, store and fallback', () => {
     ['no answer: the stored stops, of another line', 'sin-respuesta', ['B201'], GUARDADAS],
     ['an error: nothing shown, store kept', { estado: 500, cuerpo: { type: 'X' } }, [], GUARDADAS],
   ])('%s', async (_caso, respuesta, codigos, almacen) => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
     servir(respuesta);
     render(<CapaParadas {...BASE} />);
     await avanzar(0);
     expect(pines().map((p) => p.id)).toEqual(codigos.map((c) => `pin.parada.${c}`));
     expect(await guardadas()).toEqual(almacen);
     expect(servidor.pedidas()).toEqual(['GET /stops/7/ALM-01']);
+    // Only the failed request is logged, by the client.
+    expect(log.mock.calls.map((c) => String(c[0]))).toEqual(
+      respuesta === 'sin-respuesta'
+        ? [expect.stringMatching(/^fetchError::\S+\/stops\/7\/ALM-01 = .*Network request failed/)]
+        : [],
+    );
+    log.mockRestore();
   });
 
   test('line keys become the stored lines’ names; an unknown key stays as it is', async () => {

@@ -99,6 +99,7 @@ describe('lines', () => {
 
   test('no answer: the stored lines, no dialog; none stored: "Sin líneas disponibles"', async () => {
     const dialogo = jest.spyOn(GestorDialogos, 'mostrarDialogoErrorDeRed');
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
     await AsyncStorage.setItem('rutas', JSON.stringify(DE_9));
     servir({ 7: 'sin-respuesta' });
     await montar();
@@ -109,6 +110,15 @@ describe('lines', () => {
     expect(lineas()).toEqual([]);
     expect(vacio()).toHaveTextContent('Sin líneas disponibles');
     expect(dialogo).not.toHaveBeenCalled();
+    // One failed request per mount, each logged by the client.
+    expect(log.mock.calls.map((c) => String(c[0]))).toEqual([
+      expect.stringMatching(
+        /^fetchError::\S+\/routes\/city\/7\?disabled=false = .*Network request failed/,
+      ),
+      expect.stringMatching(
+        /^fetchError::\S+\/routes\/city\/7\?disabled=false = .*Network request failed/,
+      ),
+    ]);
   });
 
   test('an answer that is not a list: no lines, and an empty list stored', async () => {

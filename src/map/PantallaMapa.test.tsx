@@ -175,7 +175,8 @@ async function montar(inicial: Partial<Estado> = {}, { pista = 'true' } = {}) {
   const ref = React.createRef<Banco>();
   render(<Banco ref={ref} inicial={inicial} navigation={navegacion} />);
   banco = ref.current!;
-  GestorDialogos.setTag('Main');
+  // A new tag clears the root's dialog: a state update, so inside act.
+  act(() => GestorDialogos.setTag('Main'));
   await avanzar(0, 2);
 }
 
