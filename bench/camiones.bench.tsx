@@ -1,3 +1,6 @@
+// First: it swaps in React's production build before anything loads React.
+import { crear, cuota } from './reactProduccion';
+
 import { performance as relojNode } from 'node:perf_hooks';
 import React from 'react';
 
@@ -6,60 +9,10 @@ import { ContextoReloj, RelojCuadros } from '../src/kit/RelojCuadros';
 import { CapaCamiones, ordenarCamiones } from '../src/map/CapaCamiones';
 import { informar, medir } from './medir';
 
-// Release builds run React's production build, and so does this bench (see mapa.bench.tsx).
-jest.mock('react', () =>
-  jest.requireActual(`${__dirname}/../node_modules/react/cjs/react.production.js`),
-);
-jest.mock('react/jsx-runtime', () =>
-  jest.requireActual(`${__dirname}/../node_modules/react/cjs/react-jsx-runtime.production.js`),
-);
-jest.mock('react-test-renderer', () =>
-  jest.requireActual(
-    `${__dirname}/../node_modules/react-test-renderer/cjs/react-test-renderer.production.js`,
-  ),
-);
-jest.mock('react-native-maps', () => {
-  const { createElement } = jest.requireMock<typeof import('react')>('react');
-  const host = (nombre: string) => (props: Record<string, unknown>) => createElement(nombre, props);
-  return {
-    __esModule: true,
-    default: host('MapView'),
-    Marker: host('Marker'),
-    Polyline: host('Polyline'),
-  };
-});
-
-interface Raiz {
-  update(elemento: React.ReactElement): void;
-  unmount(): void;
-  unstable_flushSync(fn: () => void): void;
-}
-type Crear = (elemento: React.ReactElement, opciones: { unstable_isConcurrent: boolean }) => Raiz;
-let create: Crear;
-
-function crear(elemento: React.ReactElement): Raiz {
-  const raiz = create(elemento, { unstable_isConcurrent: false });
-  jest.advanceTimersByTime(0);
-  return raiz;
-}
-
-const CUADRO_MS = 1000 / 60;
-const relojJest = globalThis.performance;
 beforeAll(() => {
-  Object.defineProperty(globalThis, 'performance', { value: relojNode, configurable: true });
-  jest.useFakeTimers({ doNotFake: ['performance'] });
-  create = jest.requireMock<{ create: Crear }>('react-test-renderer').create;
   // The layer's first download on mount must not reach out: it answers nothing, ever.
   global.fetch = (() => new Promise<Response>(() => {})) as typeof fetch;
 });
-afterAll(() => {
-  jest.useRealTimers();
-  Object.defineProperty(globalThis, 'performance', { value: relojJest, configurable: true });
-});
-
-function cuota(ms: number): string {
-  return `${((ms / CUADRO_MS) * 100).toFixed(2)} % of a ${CUADRO_MS.toFixed(1)} ms frame`;
-}
 
 /** A server answer of `n` buses, the first `movidos` of them a little further on. */
 function respuesta(n: number, movidos: number, vuelta: number): unknown[] {

@@ -5,6 +5,7 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
 import { api, captura, porTestId, prepararSuite } from './navegador.mjs';
+import { abrirAlmena } from './pasos.mjs';
 
 const abrir = prepararSuite();
 
@@ -13,22 +14,7 @@ const pinDe = (pagina, id) => porTestId(pagina, `marcador.${LINEA}-${id}-1`);
 const pines = (pagina) => pagina.locator(`[data-testid^="marcador.${LINEA}-"][data-testid$="-1"]`);
 
 /** The map of the sample city with line ALM-01 chosen, the zoom hint already confirmed. */
-async function abrirLinea(contexto) {
-  const { datos } = await api('/__test/estado', 'GET');
-  const almena = datos.ciudades.find((c) => c.id_city === 7);
-  const ruta = datos.rutas.find((r) => r.group_id === LINEA);
-  const abierta = await abrir({
-    almacen: {
-      ciudad: JSON.stringify(almena),
-      ciudades: JSON.stringify(datos.ciudades.filter((c) => !c.disabled)),
-      ruta: JSON.stringify(ruta),
-      intruccionVista: 'true',
-    },
-    contexto,
-  });
-  await porTestId(abierta.pagina, 'map').waitFor();
-  return abierta;
-}
+const abrirLinea = (contexto) => abrirAlmena(abrir, undefined, { linea: LINEA, contexto });
 
 /** Where a pin stands on the page, to the pixel. */
 async function lugar(localizador) {

@@ -5,28 +5,14 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
 import { api, captura, esperarQuieto, porTestId, prepararSuite } from './navegador.mjs';
+import { abrirAlmena } from './pasos.mjs';
 
 const abrir = prepararSuite();
 const HORIZONTAL = { viewport: { width: 844, height: 390 } };
 
 /** The map of the sample city with this line, the zoom hint already confirmed. */
-async function abrirMapa(linea = 'ALM-01', { contexto, almacen = {} } = {}) {
-  const { datos } = await api('/__test/estado', 'GET');
-  const almena = datos.ciudades.find((c) => c.id_city === 7);
-  const ruta = datos.rutas.find((r) => r.group_id === linea);
-  const abierta = await abrir({
-    almacen: {
-      ciudad: JSON.stringify(almena),
-      ciudades: JSON.stringify(datos.ciudades.filter((c) => !c.disabled)),
-      ruta: JSON.stringify(ruta),
-      intruccionVista: 'true',
-      ...almacen,
-    },
-    contexto,
-  });
-  await porTestId(abierta.pagina, 'map').waitFor();
-  return abierta;
-}
+const abrirMapa = (linea = 'ALM-01', { contexto, almacen } = {}) =>
+  abrirAlmena(abrir, undefined, { linea, almacen, contexto });
 
 /** Opens the line choice from the map's line box. */
 async function abrirEleccion(pagina) {

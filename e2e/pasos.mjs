@@ -2,8 +2,11 @@
 // (signed in when a rider's mail is given), the side menu, the dialog once shown.
 import { api, esperarQuieto, porTestId } from './navegador.mjs';
 
-/** The stored start of the sample city (id 7) with the usable cities, and a session of `correo`. */
-export async function almacenAlmena(correo) {
+/**
+ * The stored start of the sample city (id 7) with the usable cities, a session of `correo`, and
+ * the line `linea` as the one last chosen.
+ */
+export async function almacenAlmena(correo, linea) {
   const { datos } = await api('/__test/estado', 'GET');
   const almacen = {
     ciudad: JSON.stringify(datos.ciudades.find((c) => c.id_city === 7)),
@@ -11,13 +14,22 @@ export async function almacenAlmena(correo) {
     // The map's zoom hint already confirmed: its dialog would cover the map's buttons.
     intruccionVista: 'true',
   };
+  if (linea !== undefined) {
+    almacen.ruta = JSON.stringify(datos.rutas.find((r) => r.group_id === linea));
+  }
   if (correo !== undefined) almacen.Token = (await api('/__test/token', 'POST', { correo })).token;
   return almacen;
 }
 
-/** Opens the map of the sample city through the suite's `abrir` and waits for it. */
-export async function abrirAlmena(abrir, correo) {
-  const abierta = await abrir({ almacen: await almacenAlmena(correo) });
+/**
+ * Opens the map of the sample city through the suite's `abrir` and waits for it; `almacen` adds
+ * to the stored start, `contexto` is the browser context's options.
+ */
+export async function abrirAlmena(abrir, correo, { linea, almacen = {}, contexto } = {}) {
+  const abierta = await abrir({
+    almacen: { ...(await almacenAlmena(correo, linea)), ...almacen },
+    contexto,
+  });
   await porTestId(abierta.pagina, 'map').waitFor();
   return abierta;
 }

@@ -1,6 +1,7 @@
-// A list screen that counts its requests in flight: the first to start and the last to end
-// redraw it (its pull-to-refresh spinner and its waiting text read `queue`), and a change of
-// state handed in is applied either way. Nothing is set once the screen is gone.
+// A screen that counts its requests in flight: the first to start and the last to end redraw
+// it (a list's pull-to-refresh spinner and waiting text, a search's progress strip read
+// `queue`), and a change of state handed in is applied either way. Nothing is set once the
+// screen is gone.
 import React from 'react';
 
 export abstract class PantallaConCola<P, E extends object> extends React.Component<P, E> {

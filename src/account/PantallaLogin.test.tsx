@@ -6,12 +6,8 @@ import usuarios from '../../mock-api/datos/usuarios.json';
 import { Almacen } from '../core/Almacen';
 import { getString } from '../core/Textos';
 import { Usuario } from '../core/Usuario';
-import { avanzar, usarRelojFalso } from '../shell/__pruebas__/montarAplicacion';
-import {
-  crearServidorFalso,
-  tokenVigente,
-  type Respuesta,
-} from '../shell/__pruebas__/servidorFalso';
+import { avanzar } from '../shell/__pruebas__/montarAplicacion';
+import { tokenVigente, type Respuesta } from '../shell/__pruebas__/servidorFalso';
 import { AccesoSocial } from './AccesoSocial';
 import { PantallaLogin } from './PantallaLogin';
 import {
@@ -21,9 +17,13 @@ import {
   espiarDialogos,
   montar,
   navegacionFalsa,
+  prepararPrueba,
+  servidorCuenta,
+  terminarPrueba,
   titulosSimples,
   tocar,
   type NavegacionFalsa,
+  type RutasFalsas,
 } from './__pruebas__/pantallaCuenta';
 import { instalarRedesFalsas } from './__pruebas__/redesFalsas';
 
@@ -31,27 +31,23 @@ const PERFIL = usuarios[0]!;
 const TOKEN = tokenVigente(1001);
 const ALARMAS = [{ id_stop_not: 1, stop_id: 'A104', group_id: 'ALM-01', day_time: 28800 }];
 
-type Rutas = Record<string, Respuesta | (() => Respuesta)>;
-
 let dialogos: ReturnType<typeof espiarDialogos>;
 let navegacion: NavegacionFalsa;
 let log: jest.SpyInstance;
 
-function servidor(rutas: Rutas = {}) {
-  const s = crearServidorFalso({
-    'POST /auth/login': { cuerpo: { token: TOKEN } },
-    'POST /auth/register': { estado: 201, cuerpo: { message: 'ok', id_user: 9 } },
-    'POST /auth/request/password/email': { cuerpo: { message: 'enviado' } },
-    'POST /auth/facebook/login': { cuerpo: { token: TOKEN } },
-    'POST /auth/google/login': { cuerpo: { token: TOKEN } },
-    'GET /user': { cuerpo: PERFIL },
-    'GET /stops/notifications': { cuerpo: ALARMAS },
-    ...Object.fromEntries(
-      Object.entries(rutas).map(([k, v]) => [k, typeof v === 'function' ? v : () => v]),
-    ),
-  });
-  s.instalar();
-  return s;
+function servidor(rutas: RutasFalsas = {}) {
+  return servidorCuenta(
+    {
+      'POST /auth/login': { cuerpo: { token: TOKEN } },
+      'POST /auth/register': { estado: 201, cuerpo: { message: 'ok', id_user: 9 } },
+      'POST /auth/request/password/email': { cuerpo: { message: 'enviado' } },
+      'POST /auth/facebook/login': { cuerpo: { token: TOKEN } },
+      'POST /auth/google/login': { cuerpo: { token: TOKEN } },
+      'GET /user': { cuerpo: PERFIL },
+      'GET /stops/notifications': { cuerpo: ALARMAS },
+    },
+    rutas,
+  );
 }
 
 async function montarLogin(params: object = {}) {
@@ -77,15 +73,11 @@ async function llenarRegistro(campos: Partial<Record<string, string>> = {}) {
 }
 
 beforeEach(async () => {
-  usarRelojFalso();
-  await Almacen.guardar('Token', '');
-  dialogos = espiarDialogos();
-  log = jest.spyOn(console, 'log').mockImplementation(() => {});
+  ({ dialogos, log } = await prepararPrueba());
 });
 
 afterEach(() => {
-  jest.restoreAllMocks();
-  jest.useRealTimers();
+  terminarPrueba();
   AccesoSocial.usarProveedores();
 });
 

@@ -5,12 +5,8 @@ import usuarios from '../../mock-api/datos/usuarios.json';
 import { Almacen } from '../core/Almacen';
 import { getString, getTexto } from '../core/Textos';
 import { Usuario } from '../core/Usuario';
-import { avanzar, usarRelojFalso } from '../shell/__pruebas__/montarAplicacion';
-import {
-  crearServidorFalso,
-  tokenVigente,
-  type Respuesta,
-} from '../shell/__pruebas__/servidorFalso';
+import { avanzar } from '../shell/__pruebas__/montarAplicacion';
+import { tokenVigente, type Respuesta } from '../shell/__pruebas__/servidorFalso';
 import { PantallaActivarCorreo } from './PantallaActivarCorreo';
 import { PantallaCambiarContra } from './PantallaCambiarContra';
 import { PantallaRecuperarCorreo } from './PantallaRecuperarCorreo';
@@ -21,9 +17,13 @@ import {
   espiarDialogos,
   montar,
   navegacionFalsa,
+  prepararPrueba,
+  servidorCuenta,
+  terminarPrueba,
   titulosSimples,
   tocar,
   type NavegacionFalsa,
+  type RutasFalsas,
 } from './__pruebas__/pantallaCuenta';
 
 // Every host input's focus() lands on this one spy of the test preset.
@@ -39,19 +39,17 @@ let dialogos: ReturnType<typeof espiarDialogos>;
 let navegacion: NavegacionFalsa;
 let log: jest.SpyInstance;
 
-function servidor(rutas: Record<string, Respuesta | (() => Respuesta)> = {}) {
-  const s = crearServidorFalso({
-    'POST /auth/request/email': { cuerpo: { message: 'enviado' } },
-    'POST /auth/activation/email': { cuerpo: { token: TOKEN } },
-    'POST /auth/request/password/email': { cuerpo: { message: 'enviado' } },
-    'POST /auth/change/password/email': { cuerpo: { message: 'ok' } },
-    'GET /user': { cuerpo: PERFIL },
-    ...Object.fromEntries(
-      Object.entries(rutas).map(([k, v]) => [k, typeof v === 'function' ? v : () => v]),
-    ),
-  });
-  s.instalar();
-  return s;
+function servidor(rutas: RutasFalsas = {}) {
+  return servidorCuenta(
+    {
+      'POST /auth/request/email': { cuerpo: { message: 'enviado' } },
+      'POST /auth/activation/email': { cuerpo: { token: TOKEN } },
+      'POST /auth/request/password/email': { cuerpo: { message: 'enviado' } },
+      'POST /auth/change/password/email': { cuerpo: { message: 'ok' } },
+      'GET /user': { cuerpo: PERFIL },
+    },
+    rutas,
+  );
 }
 
 type Pantalla = 'activar' | 'recuperar';
@@ -80,17 +78,11 @@ const RUTA_PEDIR: Record<Pantalla, string> = {
 const cuenta = (s: number) => getTexto('reintentar_en_tiempo', String(s));
 
 beforeEach(async () => {
-  usarRelojFalso();
-  await Almacen.guardar('Token', '');
-  dialogos = espiarDialogos();
-  log = jest.spyOn(console, 'log').mockImplementation(() => {});
+  ({ dialogos, log } = await prepararPrueba());
   jest.mocked(MockNativeMethods.focus).mockClear();
 });
 
-afterEach(() => {
-  jest.restoreAllMocks();
-  jest.useRealTimers();
-});
+afterEach(terminarPrueba);
 
 describe.each<Pantalla>(['activar', 'recuperar'])('code screen "%s" on arrival', (pantalla) => {
   test('with "reenviar" false sends nothing, runs the countdown and focuses the field', async () => {

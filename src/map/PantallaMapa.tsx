@@ -29,6 +29,7 @@ import { GestorDialogos } from '../core/GestorDialogos';
 import { NotificacionesLocales } from '../core/NotificacionesLocales';
 import { Parada } from '../core/Parada';
 import { Parser } from '../core/Parser';
+import { esPosicionReal } from '../core/posicionReal';
 import { PDR } from '../core/PDR';
 import { POI } from '../core/POI';
 import { PushNavigator } from '../core/PushNavigator';
@@ -125,22 +126,11 @@ const ESPERA_MAXIMA_REVELADO = 2000;
 // The line's new points are read a few milliseconds after it changes.
 const ESPERA_LINEA = 50;
 
-function esPosicion(p: { latitude: number; longitude: number } | null | undefined): boolean {
-  return (
-    p !== null &&
-    p !== undefined &&
-    Number.isFinite(p.latitude) &&
-    Number.isFinite(p.longitude) &&
-    // 0,0 is the empty record's position, never a rider's or a bus's.
-    !(p.latitude === 0 && p.longitude === 0)
-  );
-}
-
 /** The position the camera centres on for a selection, or null. */
 export function ubicacionDe(seleccion: Seleccion | null): Coordenada | null {
   if (seleccion === null) return null;
   const u = seleccion.ubicacion;
-  return esPosicion(u) ? { latitude: u.latitude, longitude: u.longitude } : null;
+  return esPosicionReal(u) ? { latitude: u.latitude, longitude: u.longitude } : null;
 }
 
 function drawerAbierto(navigation: NavegacionMapa | undefined): boolean {
@@ -546,7 +536,7 @@ export class PantallaMapa extends React.Component<PropsPantallaMapa, Estado> {
       });
     } else {
       const region = this.contexto.ciudad.ubicacion;
-      if (esPosicion(region)) mapa.animateToRegion(region, duracion);
+      if (esPosicionReal(region)) mapa.animateToRegion(region, duracion);
     }
     this.polylinea?.reanimar(true);
     this.dismissCarga();
@@ -562,7 +552,7 @@ export class PantallaMapa extends React.Component<PropsPantallaMapa, Estado> {
       return;
     }
     // No fix yet (the empty position): the camera waits for a real one.
-    if (!esPosicion(posicion)) return;
+    if (!esPosicionReal(posicion)) return;
     const mapa = this.mapa;
     if (mapa === null || !this.layed || !this.ready) return;
     const { ubicacion } = this.contexto.ciudad;
@@ -634,7 +624,7 @@ export class PantallaMapa extends React.Component<PropsPantallaMapa, Estado> {
   async buscarUbicacion(camion: Camion): Promise<void> {
     try {
       const { latitude, longitude } = camion.ubicacion;
-      if (!esPosicion(camion.ubicacion)) return;
+      if (!esPosicionReal(camion.ubicacion)) return;
       const lista = await geocodificarInverso({ lat: latitude, lng: longitude });
       if (lista.length === 0) return;
       camion.ubicacionAproximada = new Direccion(lista[0], false).toString();

@@ -1,16 +1,13 @@
-import { createDrawerNavigator } from '@react-navigation/drawer';
 import {
   createNavigationContainerRef,
-  NavigationContainer,
   type ParamListBase,
   type RouteProp,
 } from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
-import { act, render } from '@testing-library/react-native';
+import { act } from '@testing-library/react-native';
 import React from 'react';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { avanzar, usarRelojFalso } from './__pruebas__/montarAplicacion';
+import { montarNavegadores } from './__pruebas__/navegadoresReales';
 import { navegacion } from './navegacion';
 import { ReceptorResultados, type Resultado } from './ReceptorResultados';
 
@@ -44,31 +41,6 @@ class Receptor extends React.Component<Props> {
   }
 }
 
-const Raiz = createStackNavigator();
-const Pila = createStackNavigator();
-const Cajon = createDrawerNavigator();
-
-function Menu() {
-  return (
-    <Cajon.Navigator screenOptions={{ headerShown: false }}>
-      <Cajon.Screen name="Main" component={Receptor} />
-    </Cajon.Navigator>
-  );
-}
-
-function Principal() {
-  return (
-    <Pila.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-      <Pila.Screen name="Drawer" component={Menu} />
-      <Pila.Screen name="Notificaciones" component={Receptor} />
-      <Pila.Screen name="Configuracion" component={Receptor} />
-      <Pila.Screen name="Perfil" component={Receptor} />
-      <Pila.Screen name="Viajes" component={Receptor} />
-      <Pila.Screen name="DetalleViaje" component={Receptor} />
-    </Pila.Navigator>
-  );
-}
-
 const contenedor = createNavigationContainerRef<ParamListBase>();
 
 function pila(): { nombres: string[]; claves: string[]; params: (object | undefined)[] } {
@@ -91,16 +63,13 @@ beforeEach(async () => {
   usarRelojFalso();
   for (const k of Object.keys(navegaciones)) delete navegaciones[k];
   for (const k of Object.keys(recibidos)) delete recibidos[k];
-  render(
-    <SafeAreaProvider>
-      <NavigationContainer ref={contenedor}>
-        <Raiz.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-          <Raiz.Screen name="Stack" component={Principal} />
-        </Raiz.Navigator>
-      </NavigationContainer>
-    </SafeAreaProvider>,
-  );
-  await avanzar(0, 5);
+  await montarNavegadores(contenedor, Receptor, {
+    Notificaciones: Receptor,
+    Configuracion: Receptor,
+    Perfil: Receptor,
+    Viajes: Receptor,
+    DetalleViaje: Receptor,
+  });
 });
 
 afterEach(() => jest.useRealTimers());

@@ -1,18 +1,15 @@
 // The return to the map after a sign-in, on real navigators nested as the app nests them.
-import { createDrawerNavigator } from '@react-navigation/drawer';
 import {
   CommonActions,
   createNavigationContainerRef,
-  NavigationContainer,
   type ParamListBase,
   type RouteProp,
 } from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
-import { act, render } from '@testing-library/react-native';
+import { act } from '@testing-library/react-native';
 import React from 'react';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { avanzar, usarRelojFalso } from './__pruebas__/montarAplicacion';
+import { montarNavegadores } from './__pruebas__/navegadoresReales';
 import { navegacion } from './navegacion';
 import { ReceptorResultados, type Resultado } from './ReceptorResultados';
 
@@ -49,29 +46,6 @@ class Mapa extends Pantalla {
 // The navigators hand every screen its navigation and route.
 const Otra = Pantalla as unknown as React.ComponentType;
 
-const Raiz = createStackNavigator();
-const Pila = createStackNavigator();
-const Cajon = createDrawerNavigator();
-
-function Menu() {
-  return (
-    <Cajon.Navigator screenOptions={{ headerShown: false }}>
-      <Cajon.Screen name="Main" component={Mapa} />
-    </Cajon.Navigator>
-  );
-}
-
-function Principal() {
-  return (
-    <Pila.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-      <Pila.Screen name="Drawer" component={Menu} />
-      <Pila.Screen name="Tabs" component={Otra} />
-      <Pila.Screen name="Login" component={Otra} />
-      <Pila.Screen name="ActivarCorreo" component={Otra} />
-    </Pila.Navigator>
-  );
-}
-
 const contenedor = createNavigationContainerRef<ParamListBase>();
 
 function pila(): string[] {
@@ -80,16 +54,11 @@ function pila(): string[] {
 }
 
 async function montar(): Promise<void> {
-  render(
-    <SafeAreaProvider>
-      <NavigationContainer ref={contenedor}>
-        <Raiz.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-          <Raiz.Screen name="Stack" component={Principal} />
-        </Raiz.Navigator>
-      </NavigationContainer>
-    </SafeAreaProvider>,
-  );
-  await avanzar(0, 5);
+  await montarNavegadores(contenedor, Mapa, {
+    Tabs: Otra,
+    Login: Otra,
+    ActivarCorreo: Otra,
+  });
 }
 
 beforeEach(async () => {

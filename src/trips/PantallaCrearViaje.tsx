@@ -15,11 +15,13 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { PantallaConCola } from '../account/PantallaConCola';
 import { ejecutar, Peticion, Query } from '../core/ClienteRest';
 import { colores, estilos, medidas } from '../core/Constantes';
 import { Contexto, parseContext } from '../core/Contexto';
 import { Direccion } from '../core/Direccion';
 import { Parser } from '../core/Parser';
+import { esPosicionReal } from '../core/posicionReal';
 import { getString } from '../core/Textos';
 import { Timer } from '../core/Timer';
 import { Boton } from '../kit/Boton';
@@ -168,16 +170,6 @@ function esObjeto(valor: unknown): boolean {
   return typeof valor === 'object' && valor !== null && !Array.isArray(valor);
 }
 
-function esPosicionReal(p: { latitude: number; longitude: number } | null | undefined): boolean {
-  return (
-    p !== null &&
-    p !== undefined &&
-    Number.isFinite(p.latitude) &&
-    Number.isFinite(p.longitude) &&
-    !(p.latitude === 0 && p.longitude === 0)
-  );
-}
-
 function Vacia() {
   return <Text style={INSTRUCCION}>{getString('instruccion_crear')}</Text>;
 }
@@ -187,7 +179,7 @@ function Vacia() {
  * picked under a centre pin on the map (the device's geocoder names the point). With both it
  * opens the trip result.
  */
-export class PantallaCrearViaje extends React.Component<PropsPantallaCrearViaje, Estado> {
+export class PantallaCrearViaje extends PantallaConCola<PropsPantallaCrearViaje, Estado> {
   static override contextType = Contexto;
 
   override state: Estado = {
@@ -200,7 +192,6 @@ export class PantallaCrearViaje extends React.Component<PropsPantallaCrearViaje,
   };
 
   // Kept outside the drawn state: changing them draws nothing.
-  queue = 0;
   direccionOrigen: Direccion | null = null;
   direccionDestino: Direccion | null = null;
   ultimaBusqueda = '';
@@ -217,17 +208,16 @@ export class PantallaCrearViaje extends React.Component<PropsPantallaCrearViaje,
   private mapa: ReferenciaMapa | null = null;
   private gps: UbicacionGPS | null = null;
   private gpsIniciado = false;
-  private montado = false;
   // Searches by name are numbered; an answer older than the list shown is dropped.
   private serieBusqueda = 0;
   private serieMostrada = 0;
   override componentDidMount(): void {
-    this.montado = true;
+    super.componentDidMount();
     this.iniciarGPS();
   }
 
   override componentWillUnmount(): void {
-    this.montado = false;
+    super.componentWillUnmount();
     this.timerDebounce?.cancelar();
     this.timerDebounce = null;
     this.state.porcentajeAnimado.stopAnimation();
@@ -235,30 +225,14 @@ export class PantallaCrearViaje extends React.Component<PropsPantallaCrearViaje,
   }
 
   private update(cambio: Cambio, despues?: () => void): void {
-    if (!this.montado) return;
+    if (!this.mounted) return;
     this.setState(cambio as Estado, despues);
   }
-
-  // ---- Busy counter ------------------------------------------------------------------------
-
-  aumentarQueue = (cambio?: Cambio, despues?: () => void): void => {
-    if (!this.montado) return;
-    this.queue += 1;
-    if (this.queue === 1 || cambio !== undefined) this.update(cambio ?? {}, despues);
-    else despues?.();
-  };
-
-  disminuirQueue = (cambio?: Cambio, despues?: () => void): void => {
-    if (!this.montado) return;
-    this.queue = Math.max(0, this.queue - 1);
-    if (this.queue === 0 || cambio !== undefined) this.update(cambio ?? {}, despues);
-    else despues?.();
-  };
 
   // ---- Location ----------------------------------------------------------------------------
 
   private iniciarGPS(): void {
-    if (this.gpsIniciado || !this.montado || this.gps === null) return;
+    if (this.gpsIniciado || !this.mounted || this.gps === null) return;
     this.gpsIniciado = true;
     void this.gps.iniciarGPS(true);
   }
@@ -270,7 +244,7 @@ export class PantallaCrearViaje extends React.Component<PropsPantallaCrearViaje,
   };
 
   onPositionChanged = (posicion: Posicion): void => {
-    if (this.cargado || !this.montado) return;
+    if (this.cargado || !this.mounted) return;
     this.cargado = true;
     this.cargarUbicacion(posicion);
   };
@@ -350,7 +324,7 @@ export class PantallaCrearViaje extends React.Component<PropsPantallaCrearViaje,
       TAG,
       new Peticion({ url: '/places/fuzzy' + query.query, requiereToken: true }),
     );
-    if (!this.montado) return;
+    if (!this.mounted) return;
     const direcciones = esObjeto(respuesta)
       ? new Parser(respuesta).getArray('results').map((r) => new Direccion(r, true))
       : [];
@@ -377,7 +351,7 @@ export class PantallaCrearViaje extends React.Component<PropsPantallaCrearViaje,
     this.ultimaLatitud = latitud;
     this.ultimaLongitud = longitud;
     const respuesta = await geocodificarInverso({ lat: latitud, lng: longitud });
-    if (!this.montado) return;
+    if (!this.mounted) return;
     const primera = respuesta[0];
     const direccion = primera !== undefined ? new Direccion(primera, false) : new Direccion({});
     direccion.latitude = latitud;

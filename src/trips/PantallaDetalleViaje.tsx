@@ -26,6 +26,7 @@ import { DatosLocales } from '../core/DatosLocales';
 import type { Direccion } from '../core/Direccion';
 import { Boton, GestorDialogos } from '../core/GestorDialogos';
 import { Parser } from '../core/Parser';
+import { esPosicionReal } from '../core/posicionReal';
 import { SuperViaje } from '../core/SuperViaje';
 import { getString, getTexto } from '../core/Textos';
 import { Utilidades, type Coordenada } from '../core/Utilidades';
@@ -135,17 +136,6 @@ const RIPPLE = { color: colores.colorRipple };
 
 function esObjeto(valor: unknown): valor is Record<string, unknown> {
   return typeof valor === 'object' && valor !== null && !Array.isArray(valor);
-}
-
-/** A point worth a pin or a fit: finite, and not the 0,0 that stands for "none". */
-function esPunto(p: Punto | null | undefined): p is Punto {
-  return (
-    p !== null &&
-    p !== undefined &&
-    Number.isFinite(p.latitude) &&
-    Number.isFinite(p.longitude) &&
-    !(p.latitude === 0 && p.longitude === 0)
-  );
 }
 
 function posicion(d: Direccion): Punto {
@@ -361,7 +351,7 @@ export class PantallaDetalleViaje extends React.Component<PropsPantallaDetalleVi
         puntos.push(...Utilidades.decodePolyline({ polylinea: tramo.polylinea }));
       }
     }
-    const validos = puntos.filter(esPunto);
+    const validos = puntos.filter(esPosicionReal);
     if (validos.length > 0) {
       const factor = Platform.OS === 'android' ? PixelRatio.get() : 1;
       this.mapa.fitToCoordinates(validos, {
@@ -493,7 +483,7 @@ export class PantallaDetalleViaje extends React.Component<PropsPantallaDetalleVi
           />
         ))}
         {paradas.map(([n, punto]) =>
-          esPunto(punto) ? (
+          esPosicionReal(punto) ? (
             <Marcador
               key={`Parada #${n}`}
               testID={`trips.detalle.parada.${n}`}
@@ -505,7 +495,7 @@ export class PantallaDetalleViaje extends React.Component<PropsPantallaDetalleVi
             />
           ) : null,
         )}
-        {esPunto(posicion(origen)) ? (
+        {esPosicionReal(posicion(origen)) ? (
           <Marcador
             key="Origen"
             testID="trips.detalle.origen"
@@ -517,7 +507,7 @@ export class PantallaDetalleViaje extends React.Component<PropsPantallaDetalleVi
             tracksViewChanges={false}
           />
         ) : null}
-        {esPunto(posicion(destino)) ? (
+        {esPosicionReal(posicion(destino)) ? (
           <Marcador
             key="Destino"
             testID="trips.detalle.destino"

@@ -10,6 +10,7 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { PantallaConCola } from '../account/PantallaConCola';
 import { colores, estilos, medidas } from '../core/Constantes';
 import { DatosLocales } from '../core/DatosLocales';
 import { Parser } from '../core/Parser';
@@ -29,8 +30,6 @@ export interface PropsPantallaViajes {
 interface Estado {
   viajes: SuperViaje[];
 }
-
-type Cambio = Partial<Estado>;
 
 const AREA: ViewStyle = { flex: 1, backgroundColor: colores.colorGrisLight };
 const LISTA: ViewStyle = { flex: 1 };
@@ -52,12 +51,9 @@ function Separador() {
 }
 
 /** The trips kept on the device for use without a connection; one opens in the trip result. */
-export class PantallaViajes extends React.Component<PropsPantallaViajes, Estado> {
+export class PantallaViajes extends PantallaConCola<PropsPantallaViajes, Estado> {
   override state: Estado = { viajes: [] };
 
-  queue = 0;
-
-  private montado = false;
   private receptor: ReceptorResultados;
 
   constructor(props: PropsPantallaViajes) {
@@ -71,36 +67,13 @@ export class PantallaViajes extends React.Component<PropsPantallaViajes, Estado>
   }
 
   override componentDidMount(): void {
-    this.montado = true;
+    super.componentDidMount();
     void this.cargarDatos();
   }
 
   override componentDidUpdate(previas: Readonly<PropsPantallaViajes>): void {
     this.receptor.revisar(previas, this.props, this.onActivityResult);
   }
-
-  override componentWillUnmount(): void {
-    this.montado = false;
-  }
-
-  private update(cambio: Cambio, despues?: () => void): void {
-    if (!this.montado) return;
-    this.setState(cambio as Estado, despues);
-  }
-
-  aumentarQueue = (cambio?: Cambio, despues?: () => void): void => {
-    if (!this.montado) return;
-    this.queue += 1;
-    if (this.queue === 1 || cambio !== undefined) this.update(cambio ?? {}, despues);
-    else despues?.();
-  };
-
-  disminuirQueue = (cambio?: Cambio, despues?: () => void): void => {
-    if (!this.montado) return;
-    this.queue = Math.max(0, this.queue - 1);
-    if (this.queue === 0 || cambio !== undefined) this.update(cambio ?? {}, despues);
-    else despues?.();
-  };
 
   cargarDatos = async (): Promise<void> => {
     this.aumentarQueue();

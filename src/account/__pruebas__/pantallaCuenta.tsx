@@ -3,9 +3,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
+import { Almacen } from '../../core/Almacen';
 import { Contexto, estadoInicial } from '../../core/Contexto';
 import { GestorDialogos } from '../../core/GestorDialogos';
-import { avanzar } from '../../shell/__pruebas__/montarAplicacion';
+import { avanzar, usarRelojFalso } from '../../shell/__pruebas__/montarAplicacion';
+import { crearServidorFalso, type Respuesta } from '../../shell/__pruebas__/servidorFalso';
 import { rutasPrincipales } from '../../shell/rutasPrincipales';
 
 export interface NavegacionFalsa {
@@ -39,6 +41,29 @@ export function espiarDialogos() {
     red: jest.spyOn(GestorDialogos, 'mostrarDialogoErrorDeRed').mockImplementation(nada),
     sesion: jest.spyOn(GestorDialogos, 'mostrarDialogoReautentificar').mockImplementation(nada),
   };
+}
+
+/** Each test's start: the fake clock, no session, the dialogs and the console's log as spies. */
+export async function prepararPrueba() {
+  usarRelojFalso();
+  await Almacen.guardar('Token', '');
+  const dialogos = espiarDialogos();
+  const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+  return { dialogos, log };
+}
+
+export function terminarPrueba(): void {
+  jest.restoreAllMocks();
+  jest.useRealTimers();
+}
+
+export type RutasFalsas = Record<string, Respuesta | (() => Respuesta)>;
+
+/** The stand-in server, installed: a screen's usual answers, with `rutas` put over them. */
+export function servidorCuenta(usuales: RutasFalsas, rutas: RutasFalsas = {}) {
+  const s = crearServidorFalso({ ...usuales, ...rutas });
+  s.instalar();
+  return s;
 }
 
 /** Titles of the simple dialogs shown so far. */

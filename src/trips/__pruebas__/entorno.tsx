@@ -12,6 +12,7 @@ import { estadoInicial, Contexto, type Estado } from '../../core/Contexto';
 import { CuadroDialogo } from '../../core/CuadroDialogo';
 import { GestorDialogos, type RaizDialogos } from '../../core/GestorDialogos';
 import { tokenVigente } from '../../shell/__pruebas__/servidorFalso';
+import { avanzar, usarRelojFalso } from '../../shell/__pruebas__/reloj';
 
 export const CIUDAD = new Ciudad(ciudades.find((c) => c.id_city === 7));
 
@@ -73,16 +74,4 @@ export function montarConEntorno(tag: string, pantalla: ReactElement) {
   return resultado;
 }
 
-/** Moves the fake clock by `ms` in small steps, letting promises settle in between. */
-export async function avanzar(ms = 0, pasos = 10): Promise<void> {
-  for (let i = 0; i < pasos; i++) {
-    await act(async () => {
-      jest.advanceTimersByTime(ms / pasos);
-      await new Promise((listo) => setImmediate(listo));
-    });
-  }
-}
-
-export function usarRelojFalso(): void {
-  jest.useFakeTimers({ doNotFake: ['nextTick', 'queueMicrotask', 'setImmediate'] });
-}
+export { avanzar, usarRelojFalso };
