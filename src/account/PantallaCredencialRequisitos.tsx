@@ -19,7 +19,7 @@ import { Instruccion } from '../core/Instruccion';
 import { Parser } from '../core/Parser';
 import { getString } from '../core/Textos';
 import { CuadroExpandible } from '../kit/CuadroExpandible';
-import { PantallaConCola } from './PantallaConCola';
+import { PantallaConCola } from '../kit/PantallaConCola';
 
 const TAG = 'CredencialRequisitos';
 

@@ -22,7 +22,7 @@ import { getString } from '../core/Textos';
 import { Utilidades } from '../core/Utilidades';
 import { Cuadro } from '../kit/Cuadro';
 import { CARTA_FIJA } from './cartaFija';
-import { PantallaConCola } from './PantallaConCola';
+import { PantallaConCola } from '../kit/PantallaConCola';
 
 const TAG = 'Historial';
 const TAMANO_PAGINA = 10;

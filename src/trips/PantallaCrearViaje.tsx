@@ -15,7 +15,7 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { PantallaConCola } from '../account/PantallaConCola';
+import { PantallaConCola } from '../kit/PantallaConCola';
 import { ejecutar, Peticion, Query } from '../core/ClienteRest';
 import { colores, estilos, medidas } from '../core/Constantes';
 import { Contexto, parseContext } from '../core/Contexto';

@@ -10,7 +10,7 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { PantallaConCola } from '../account/PantallaConCola';
+import { PantallaConCola } from '../kit/PantallaConCola';
 import { colores, estilos, medidas } from '../core/Constantes';
 import { DatosLocales } from '../core/DatosLocales';
 import { Parser } from '../core/Parser';
