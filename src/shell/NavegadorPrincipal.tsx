@@ -103,19 +103,10 @@ function oyentesTransicion({ navigation, route }: Oyentes) {
 
 type Opciones = StackNavigationOptions | ((props: Ruta) => StackNavigationOptions);
 
-// In the browser a card grows with its content unless told to fill the window; screens that
-// scroll a list of their own (and keep a button below it) must stay within it.
-const EN_VENTANA: StackNavigationOptions = { cardStyle: { flex: 1 } };
-function enVentana(opciones: Opciones): Opciones {
-  return typeof opciones === 'function'
-    ? (props: Ruta) => ({ ...opciones(props), ...EN_VENTANA })
-    : { ...opciones, ...EN_VENTANA };
-}
-
 // Every route of the stack: its screen and its header.
 const PANTALLAS: Readonly<Record<RutaPrincipal, [React.ComponentType<object>, Opciones]>> = {
   Drawer: [NavegadorMenu, SIN_ENCABEZADO],
-  Tabs: [NavegadorCredencial, enVentana(CREDENCIAL)],
+  Tabs: [NavegadorCredencial, CREDENCIAL],
   ElegirRuta: [PantallaElegirRuta, ELEGIR_RUTA],
   Notificaciones: [PantallaNotificaciones, NOTIFICACIONES],
   DetalleNotificacion: [PantallaDetalleNotificacion, titulo('alerta')],
@@ -124,9 +115,9 @@ const PANTALLAS: Readonly<Record<RutaPrincipal, [React.ComponentType<object>, Op
   ActivarCorreo: [PantallaActivarCorreo, SIN_ENCABEZADO],
   RecuperarCorreo: [PantallaRecuperarCorreo, SIN_ENCABEZADO],
   CambiarContra: [PantallaCambiarContra, SIN_ENCABEZADO],
-  Perfil: [PantallaPerfil, enVentana(PERFIL)],
-  EditarPerfil: [PantallaEditarPerfil, enVentana(titulo('editar'))],
-  Historial: [PantallaHistorial, enVentana(titulo('credencial_historial'))],
+  Perfil: [PantallaPerfil, PERFIL],
+  EditarPerfil: [PantallaEditarPerfil, titulo('editar')],
+  Historial: [PantallaHistorial, titulo('credencial_historial')],
   Viajes: [PantallaViajes, titulo('viajes_sin_conexion')],
   CrearViaje: [PantallaCrearViaje, titulo('crear_viaje')],
   DetalleViaje: [PantallaDetalleViaje, TRANSPARENTE],

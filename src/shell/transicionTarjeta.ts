@@ -77,4 +77,7 @@ export const transicionTarjeta: StackNavigationOptions = Object.freeze({
   cardOverlayEnabled: true,
   transitionSpec: { open: TIEMPO, close: TIEMPO },
   cardStyleInterpolator: interpolarTarjeta,
+  // In the browser a card grows with its content unless told to fill the window, and a list
+  // inside it then never scrolls nor reaches its end.
+  cardStyle: { flex: 1 },
 });
