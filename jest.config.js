@@ -3,6 +3,8 @@ process.env.TZ = 'America/Mexico_City';
 
 module.exports = {
   preset: 'jest-expo',
+  // A cold clone transforms the screen files on first use; the default 5 s can run out there.
+  testTimeout: 20000,
   setupFiles: ['./node_modules/@react-native-google-signin/google-signin/jest/build/jest/setup.js'],
   setupFilesAfterEnv: ['./jest.setup.ts'],
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/', '/bench/'],
