@@ -134,22 +134,64 @@ jest.mock('expo-font', () => ({
   isLoaded: jest.fn(() => true),
 }));
 
-// A View-based stand-in for the map SDK: host views keep their props so tests
-// can read coordinates and styles; camera calls are spies on the ref.
+// A View-based stand-in for the map SDK that keeps the library's contract:
+// - like react-native-maps 1.27, the map draws its children (markers, lines, the device
+//   marker) only once it has reported ready: a test fires `mapReady` on it, and the screen's
+//   `onMapReady` runs after the children have mounted, as on a phone;
+// - camera calls are spies (`__camera`), and `__camera.rellenoNativo` records the edge padding
+//   as the native map applies it: Android multiplies the padding it is handed by the screen
+//   density, so it is in physical pixels there and in points elsewhere;
+// - host views keep their props so tests can read coordinates and styles.
 jest.mock('react-native-maps', () => {
   const React = require('react');
-  const { View } = require('react-native');
+  const { PixelRatio, Platform, View } = require('react-native');
   const camera = {
     animateCamera: jest.fn(),
     animateToRegion: jest.fn(),
     fitToCoordinates: jest.fn(),
     getCamera: jest.fn(async () => ({ center: { latitude: 0, longitude: 0 }, zoom: 14 })),
+    rellenoNativo: jest.fn(),
   };
-  const MapView = React.forwardRef((props: Record<string, unknown>, ref: unknown) => {
-    React.useImperativeHandle(ref, () => camera);
-    return React.createElement(View, { ...props, testID: props.testID ?? 'map' });
-  });
-  MapView.displayName = 'MapView';
+  class MapView extends React.Component<Record<string, unknown>, { isReady: boolean }> {
+    static displayName = 'MapView';
+    state = { isReady: false };
+    private alEstarListo = (): void => {
+      this.setState({ isReady: true }, () => {
+        (this.props.onMapReady as (() => void) | undefined)?.();
+      });
+    };
+    animateCamera(...args: unknown[]) {
+      camera.animateCamera(...args);
+    }
+    animateToRegion(...args: unknown[]) {
+      camera.animateToRegion(...args);
+    }
+    fitToCoordinates(
+      coordenadas: unknown[] = [],
+      opciones: { edgePadding?: Record<'top' | 'right' | 'bottom' | 'left', number> } = {},
+    ) {
+      camera.fitToCoordinates(coordenadas, opciones);
+      const m = opciones.edgePadding ?? { top: 0, right: 0, bottom: 0, left: 0 };
+      const d = Platform.OS === 'android' ? PixelRatio.get() : 1;
+      camera.rellenoNativo({
+        top: m.top * d,
+        right: m.right * d,
+        bottom: m.bottom * d,
+        left: m.left * d,
+      });
+    }
+    getCamera() {
+      return camera.getCamera();
+    }
+    render() {
+      const { children, ...props } = this.props;
+      return React.createElement(
+        View,
+        { ...props, testID: props.testID ?? 'map', onMapReady: this.alEstarListo },
+        this.state.isReady ? children : null,
+      );
+    }
+  }
   const host = (name: string) => {
     const C = React.forwardRef((props: Record<string, unknown>, ref: unknown) => {
       React.useImperativeHandle(ref, () => ({ redraw: jest.fn(), showCallout: jest.fn() }));

@@ -4,7 +4,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import { api, captura, porTestId, prepararSuite } from './navegador.mjs';
+import { api, captura, esperarQuieto, porTestId, prepararSuite } from './navegador.mjs';
 import { abrirAlmena } from './pasos.mjs';
 
 const abrir = prepararSuite();
@@ -79,6 +79,28 @@ describe('live buses', () => {
 });
 
 describe('device position', () => {
+  test('with the position already granted, the own marker stands there without a press', async () => {
+    const aqui = { latitude: 20.6702, longitude: -101.3402 };
+    const { pagina, errores } = await abrirLinea({
+      geolocation: aqui,
+      permissions: ['geolocation'],
+    });
+    // The start-up request stores the fix and moves the camera to it, once.
+    await pagina.waitForFunction(() => localStorage.getItem('ubicacion') !== null);
+    const guardada = JSON.parse(await pagina.evaluate(() => localStorage.getItem('ubicacion')));
+    assert.equal(guardada.latitude, aqui.latitude);
+    const marcador = porTestId(pagina, 'marcador.gps');
+    await esperarQuieto(marcador);
+    const caja = await marcador.boundingBox();
+    const mapa = await porTestId(pagina, 'map.mapa').boundingBox();
+    assert.ok(caja && mapa);
+    assert.ok(caja.x > mapa.x && caja.x < mapa.x + mapa.width, 'the marker is on the map');
+    assert.ok(caja.y > mapa.y && caja.y < mapa.y + mapa.height, 'the marker is on the map');
+    await porTestId(pagina, 'kit.carga').waitFor({ state: 'detached' });
+    await captura(pagina, 'camiones-gps-al-abrir');
+    assert.deepEqual(errores, []);
+  });
+
   test('the GPS button asks for the position: the own marker stands there, and it is kept', async () => {
     const aqui = { latitude: 20.6702, longitude: -101.3402 };
     const { pagina, errores } = await abrirLinea({

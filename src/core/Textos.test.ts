@@ -159,9 +159,9 @@ describe('locale', () => {
 });
 
 describe('the table', () => {
-  test('has the 342 rows of the app plus the three keys screens ask for', () => {
-    expect(filas).toHaveLength(345);
-    for (const clave of ['entrar_facebook', 'entrar_google', 'enviar_sms']) {
+  test('has the 342 rows of the app plus the four keys screens ask for', () => {
+    expect(filas).toHaveLength(346);
+    for (const clave of ['entrar_facebook', 'entrar_google', 'enviar_sms', 'enlace_copiado']) {
       expect(getString(clave)).not.toBe(clave);
     }
   });

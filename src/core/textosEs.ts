@@ -152,6 +152,7 @@ export const textosEs = {
   ver_menos: 'Quitar información',
   compartir: 'Compartir',
   compartir_camion: 'Compartir viaje',
+  enlace_copiado: 'Enlace copiado. Pégalo donde quieras compartirlo.',
   ver_ruta: 'Ver una línea',
   crear_viaje: 'Crear viaje',
   info_ruta: 'Información de línea',

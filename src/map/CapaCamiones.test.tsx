@@ -251,6 +251,45 @@ describe('the selected bus', () => {
     expect(seleccion).toHaveBeenCalledTimes(1);
   });
 
+  test('a bus that stayed with a newer fix is reported, so its age follows; one that changed nothing is not', async () => {
+    const seleccionado = new Camion(bus(1, 20, -103));
+    servir({
+      L1: [
+        { cuerpo: [bus(1, 20, -103)] }, // nothing changed
+        { cuerpo: [bus(1, 20, -103, { utc_datetime: '2024-05-01T17:59:30' })] }, // a new fix
+      ],
+    });
+    const { seleccion } = montar({ seleccion: seleccionado });
+    await avanzar(0);
+    expect(seleccion).not.toHaveBeenCalled();
+    await avanzar(30000);
+    expect(seleccion).toHaveBeenCalledTimes(1);
+    expect((seleccion.mock.calls[0][0] as Camion).fecha).toBe('2024-05-01T17:59:30');
+  });
+
+  test.each<[string, unknown]>([
+    ['let go of the bus', undefined],
+    ['selected a stop', { id: 'P1', nombre: 'Mercado' }],
+  ])(
+    'the rider %s while a download ran: its answer does not bring the bus back',
+    async (_caso, sel) => {
+      let soltar: () => void = () => {};
+      servir({ L1: [{ cuerpo: [bus(1, 20.001, -103)] }] });
+      const original = servidor.fetchFalso.getMockImplementation()!;
+      servidor.fetchFalso.mockImplementation(async (url: string, init?: RequestInit) => {
+        if (url.includes('/locations/')) await new Promise<void>((r) => (soltar = r));
+        return original(url, init);
+      });
+      const { seleccion, rerender } = montar({ seleccion: new Camion(bus(1, 20, -103)) });
+      await avanzar(0);
+      rerender({ seleccion: sel });
+      await avanzar(0);
+      await act(async () => soltar());
+      await avanzar(0);
+      expect(seleccion).not.toHaveBeenCalled();
+    },
+  );
+
   test('is drawn selected; a tap on it reports null, on another that bus', async () => {
     servir({ L1: [{ cuerpo: [bus(1, 20, -103), bus(2, 21, -103)] }] });
     const { press } = montar({ seleccion: new Camion(bus(1, 20, -103)) });

@@ -68,6 +68,15 @@ function comparar(a: Camion, b: Camion): number {
   return Number.isNaN(x) || Number.isNaN(y) ? 0 : x - y;
 }
 
+/** A selected bus is reported when it moved, or when a newer fix came (its age on the sheet). */
+function cambioCamion(antes: Camion, ahora: Camion): boolean {
+  return (
+    ahora.ubicacion.latitude !== antes.ubicacion.latitude ||
+    ahora.ubicacion.longitude !== antes.ubicacion.longitude ||
+    ahora.fecha !== antes.fecha
+  );
+}
+
 /**
  * One bus per id (the first in the answer), north to south, then west to east, then by id.
  * An element without id is left out: the empty id means "no bus selected", so such a bus
@@ -157,7 +166,7 @@ export class CapaCamiones extends ComponenteKit<PropsCapaCamiones, Registro, Est
   descargarCamiones = async (): Promise<void> => {
     this.detenerEspera();
     const ticket = this.generacion.nueva();
-    const { tag, ruta, habilitado, seleccion } = this.state;
+    const { tag, ruta, habilitado } = this.state;
     if (ruta === '' || !habilitado) {
       this.handleError(false, ticket);
       return;
@@ -179,13 +188,12 @@ export class CapaCamiones extends ComponenteKit<PropsCapaCamiones, Registro, Est
     );
     this.update({ camiones }, () => {
       if (!this.generacion.vigente(ticket)) return;
+      // The selection of now, not of when the download began: a bus the rider let go of (or
+      // a stop chosen meanwhile) must not come back with the answer.
+      const { seleccion } = this.state;
       if (seleccion.id !== '') {
         const nuevo = camiones.find((c) => c.id === seleccion.id);
-        if (
-          nuevo !== undefined &&
-          (nuevo.ubicacion.latitude !== seleccion.ubicacion.latitude ||
-            nuevo.ubicacion.longitude !== seleccion.ubicacion.longitude)
-        ) {
+        if (nuevo !== undefined && cambioCamion(seleccion, nuevo)) {
           this.llamar('onSelectionChange', nuevo);
         }
       }

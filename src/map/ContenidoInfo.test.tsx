@@ -12,6 +12,7 @@ import { Ruta } from '../core/Ruta';
 import { crearServidorFalso } from '../shell/__pruebas__/servidorFalso';
 import { avanzar, textoDe, usarRelojFalso } from './__pruebas__/utilidadesPrueba';
 import { ContenidoInfo, getData, type PropsContenidoInfo } from './ContenidoInfo';
+import * as enlacesMapa from './enlacesMapa';
 
 const CIUDAD = new Ciudad({
   id_city: 7,
@@ -102,6 +103,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   jest.useRealTimers();
+  jest.restoreAllMocks();
 });
 
 describe('getData', () => {
@@ -306,6 +308,13 @@ describe('bus view', () => {
     expect(screen.getByTestId('map.info.ubicacion').props.accessibilityLiveRegion).toBe('polite');
     fireEvent.press(screen.getByTestId('map.info.compartir'));
     expect(a.onCompartir).toHaveBeenCalledWith(conFoto);
+  });
+
+  test('no share button where the platform can neither share nor copy', () => {
+    jest.spyOn(enlacesMapa, 'puedeCompartir').mockReturnValue(false);
+    montar({ seleccion: bus() });
+    expect(screen.getByTestId('map.info.camion')).toBeTruthy();
+    expect(screen.queryByTestId('map.info.compartir')).toBeNull();
   });
 });
 

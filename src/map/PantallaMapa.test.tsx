@@ -1,6 +1,14 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import React from 'react';
-import { BackHandler, Linking, PanResponder, View } from 'react-native';
+import {
+  BackHandler,
+  Dimensions,
+  Linking,
+  PanResponder,
+  PixelRatio,
+  Platform,
+  View,
+} from 'react-native';
 
 import rutasJson from '../../mock-api/datos/rutas.json';
 import ciudadesJson from '../../mock-api/datos/ciudades.json';
@@ -13,6 +21,9 @@ import { GestorDialogos } from '../core/GestorDialogos';
 import { Parada } from '../core/Parada';
 import { PushNavigator } from '../core/PushNavigator';
 import { Ruta } from '../core/Ruta';
+import { Utilidades } from '../core/Utilidades';
+import { POI } from '../core/POI';
+import { PDR } from '../core/PDR';
 import { Usuario } from '../core/Usuario';
 import { getString } from '../core/Textos';
 import { AnimacionCarga } from '../kit/AnimacionCarga';
@@ -31,12 +42,17 @@ const mockGps = {
   resolver: [] as (() => void)[],
   llamadas: [] as boolean[],
   props: null as Props | null,
+  instancias: 0,
 };
 
 jest.mock('./UbicacionGPS', () => {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   const React = require('react');
   class UbicacionGPS extends React.Component {
+    constructor(props: object) {
+      super(props);
+      mockGps.instancias++;
+    }
     iniciarGPS = (dialogo = true) => {
       mockGps.llamadas.push(dialogo);
       return new Promise<void>((listo) => mockGps.resolver.push(listo));
@@ -65,6 +81,7 @@ jest.mock('./CapaPDRs', () => ({ CapaPDRs: mockCapa('pdrs') }));
 const camara = jest.requireMock('react-native-maps').__camera as {
   animateToRegion: jest.Mock;
   fitToCoordinates: jest.Mock;
+  rellenoNativo: jest.Mock;
 };
 
 const ultimas = (nombre: string): Props | undefined => mockCapas[nombre]?.at(-1);
@@ -72,6 +89,7 @@ const ultimas = (nombre: string): Props | undefined => mockCapas[nombre]?.at(-1)
 const almenaJson = ciudadesJson.find((c) => c.id_city === 7)!;
 const azafranJson = ciudadesJson.find((c) => c.id_city === 9)!;
 const alm01Json = rutasJson.find((r) => r.group_id === 'ALM-01')!;
+const alm03Json = rutasJson.find((r) => r.group_id === 'ALM-03')!;
 const azf01Json = rutasJson.find((r) => r.group_id === 'AZF-01')!;
 const camionJson = {
   id: '2201',
@@ -218,9 +236,11 @@ beforeEach(async () => {
     resolver: [],
     llamadas: [],
     props: null,
+    instancias: 0,
   });
   camara.animateToRegion.mockClear();
   camara.fitToCoordinates.mockClear();
+  camara.rellenoNativo.mockClear();
   servidor = crearServidorFalso({
     '/cities': { cuerpo: { rows: [azafranJson], count: 1 } },
     '/routes/all': { cuerpo: [azf01Json] },
@@ -254,24 +274,26 @@ function lectorFalso(): (activo: boolean) => void {
 }
 
 describe('the loading overlay', () => {
+  // The map draws its children (the location component among them) only once it is ready, so
+  // the first position request can only follow the ready report; layout may come at any time.
   const ordenes = [
     ['layout', 'ready', 'gps'],
-    ['layout', 'gps', 'ready'],
     ['ready', 'layout', 'gps'],
     ['ready', 'gps', 'layout'],
-    ['gps', 'layout', 'ready'],
-    ['gps', 'ready', 'layout'],
   ];
   test.each(ordenes)('closes once, after the last of %s, %s, %s', async (...orden) => {
     await montar({ ciudad: ALMENA() });
     expect(banco.state.cargar).toBe(true);
-    expect(mockGps.llamadas).toEqual([false]);
     const pasos: Record<string, () => Promise<void>> = {
       layout: async () => {
         fireEvent(mapa(), 'layout', { nativeEvent: { layout: { width: 400, height: 800 } } });
       },
       ready: async () => {
+        expect(mockGps.llamadas).toEqual([]);
         fireEvent(mapa(), 'mapReady');
+        // The first position request, without the permission dialog, as soon as the
+        // location component exists.
+        expect(mockGps.llamadas).toEqual([false]);
       },
       gps: terminarGPS,
     };
@@ -287,18 +309,21 @@ describe('the loading overlay', () => {
     fireEvent(mapa(), 'layout', { nativeEvent: { layout: { width: 400, height: 700 } } });
     await avanzar(2000);
     expect(banco.cierresCarga).toBe(1);
+    expect(mockGps.llamadas).toEqual([false]);
   });
 
   test('a map that never reports ready does not hold the rider: a bounded wait, logged', async () => {
     await montar({ ciudad: ALMENA() });
     fireEvent(mapa(), 'layout', { nativeEvent: { layout: { width: 400, height: 800 } } });
-    await terminarGPS();
     await avanzar(ESPERA_MAXIMA_MAPA - 100);
     expect(banco.state.cargar).toBe(true);
     await avanzar(1500);
     expect(banco.state.cargar).toBe(false);
-    expect(console.log).toHaveBeenCalledWith(expect.stringContaining('sin ready'));
+    expect(console.log).toHaveBeenCalledWith(expect.stringContaining('sin ready, gps'));
+    // A late ready still brings the layers and the first position request.
+    fireEvent(mapa(), 'mapReady');
     expect(ultimas('camiones')).toBeDefined();
+    expect(mockGps.llamadas).toEqual([false]);
   });
 });
 
@@ -695,6 +720,123 @@ describe('the camera', () => {
   });
 });
 
+describe('the camera and the line', () => {
+  const puntosDe = (json: { polyline: string }) =>
+    Utilidades.decodePolyline({ polylinea: json.polyline });
+  const medirLibre = (y: number, height: number) =>
+    fireEvent(screen.UNSAFE_getByProps({ pointerEvents: 'none' }), 'layout', {
+      nativeEvent: { layout: { x: 0, y, width: 16, height } },
+    });
+  /** The line choice: the shared line changes while the map is covered, then the map is back. */
+  async function elegirLinea(json: object) {
+    act(() => navegacion.emitir('blur'));
+    act(() => banco.dispatch({ ruta: new Ruta(json) }));
+    act(() => navegacion.emitir('focus'));
+    await avanzar(100);
+  }
+
+  test('at start-up the camera fits the chosen line, not the city', async () => {
+    await montar({ ciudad: ALMENA(), ruta: new Ruta(alm01Json) });
+    await prepararMapa();
+    expect(camara.fitToCoordinates).toHaveBeenCalled();
+    expect(camara.fitToCoordinates.mock.calls[0]![0]).toEqual(puntosDe(alm01Json));
+    expect(camara.animateToRegion).not.toHaveBeenCalledWith(ALMENA().ubicacion, expect.anything());
+  });
+
+  test('another line of the same city: the camera fits the new line', async () => {
+    await montar({ ciudad: ALMENA(), ruta: new Ruta(alm01Json) });
+    await prepararMapa();
+    medirLibre(120, 500);
+    await avanzar(100);
+    camara.fitToCoordinates.mockClear();
+    await elegirLinea(alm03Json);
+    const [puntos, opciones] = camara.fitToCoordinates.mock.calls.at(-1)!;
+    expect(puntos).toEqual(puntosDe(alm03Json));
+    expect(opciones.edgePadding).toEqual({ top: 120, bottom: 180, left: 16, right: 16 });
+    // Never the old line after the choice.
+    for (const [p] of camara.fitToCoordinates.mock.calls) expect(p).toEqual(puntosDe(alm03Json));
+  });
+
+  test.each([
+    ['android at 3 pixels per dp: the library scales it', 'android', 3],
+    ['ios: points', 'ios', 3],
+  ] as const)('edge padding is handed in dp; %s', async (_caso, os, densidad) => {
+    jest.replaceProperty(Platform, 'OS', os);
+    jest.spyOn(PixelRatio, 'get').mockReturnValue(densidad);
+    await montar({ ciudad: ALMENA(), ruta: new Ruta(alm01Json) });
+    await prepararMapa();
+    camara.fitToCoordinates.mockClear();
+    // A free area under a header and a banner, above the footer, on an 800 dp tall map.
+    medirLibre(260, 300);
+    await avanzar(100);
+    const [, opciones] = camara.fitToCoordinates.mock.calls.at(-1)!;
+    expect(opciones.edgePadding).toEqual({ top: 260, bottom: 240, left: 16, right: 16 });
+    // What the native map keeps clear fits inside the map, leaving the free area.
+    const factor = os === 'android' ? densidad : 1;
+    const nativo = camara.rellenoNativo.mock.calls.at(-1)![0];
+    expect(nativo).toEqual({
+      top: 260 * factor,
+      bottom: 240 * factor,
+      left: 16 * factor,
+      right: 16 * factor,
+    });
+    expect(800 * factor - nativo.top - nativo.bottom).toBe(300 * factor);
+  });
+});
+
+describe('a line change', () => {
+  const parada = new Parada({ codigo: 'A1', linea: 'ALM-01', latitude: 20.66, longitude: -101.35 });
+  const poi = new POI({ id_poi: 3, latitude: 20.66, longitude: -101.35 });
+  const pdr = new PDR({ id_rp: 4, id_city: 7, latitude: 20.66, longitude: -101.35 });
+  const camion = new Camion({ id: '1101', group_id: 'ALM-01', latitude: 20.6, longitude: -101.3 });
+
+  test.each([
+    ['a stop of the old line is let go', 'paradas', parada, null],
+    ['a point of interest of the old line is let go', 'pois', poi, null],
+    ['a bus of the old line is let go', 'camiones', camion, null],
+    ['a card point of the same city stays', 'pdrs', pdr, pdr],
+  ] as const)('%s', async (_caso, capa, objeto, queda) => {
+    await montar({ ciudad: ALMENA(), ruta: new Ruta(alm01Json) });
+    await prepararMapa();
+    act(() => (ultimas(capa)?.onPress as (o: unknown) => void)(objeto));
+    await avanzar(100);
+    expect(screen.getByTestId('map.hoja')).toBeTruthy();
+    act(() => navegacion.emitir('blur'));
+    act(() => banco.dispatch({ ruta: new Ruta(alm03Json) }));
+    act(() => navegacion.emitir('focus'));
+    await avanzar(400);
+    expect(ultimas('paradas')?.seleccion).toBe(queda);
+    expect(screen.queryByTestId('map.hoja') !== null).toBe(queda !== null);
+  });
+
+  test('a card point is let go when the city changes', async () => {
+    await montar({ ciudad: ALMENA(), ruta: new Ruta(alm01Json) });
+    await prepararMapa();
+    act(() => (ultimas('pdrs')?.onPress as (o: unknown) => void)(pdr));
+    await avanzar(100);
+    act(() => banco.dispatch({ ciudad: new Ciudad(azafranJson), ruta: new Ruta(azf01Json) }));
+    await avanzar(400);
+    expect(ultimas('pdrs')?.seleccion).toBeNull();
+  });
+});
+
+describe('while another screen covers the map', () => {
+  test('a rotation made meanwhile is read when the map is back', async () => {
+    await montar({ ciudad: ALMENA(), ruta: new Ruta(alm01Json) });
+    await prepararMapa();
+    act(() => navegacion.emitir('blur'));
+    jest
+      .spyOn(Dimensions, 'get')
+      .mockReturnValue({ width: 844, height: 390, scale: 1, fontScale: 1 });
+    act(() => navegacion.emitir('focus'));
+    await avanzar(100);
+    fireEvent.press(screen.getByTestId('map.barra'));
+    await avanzar(100);
+    // The line's sheet in landscape leaves 60 uncovered.
+    expect(screen.getByTestId('map.hoja.fuera')).toHaveStyle({ height: 60 });
+  });
+});
+
 describe('a line of another city', () => {
   test('counts as no line in the header, the lines and every layer', async () => {
     await montar({ ciudad: ALMENA(), ruta: new Ruta(azf01Json) });
@@ -725,6 +867,26 @@ describe('the map view', () => {
     fireEvent(mapa(), 'layout', { nativeEvent: { layout: { width: 400, height: 800 } } });
     fireEvent(mapa(), 'mapReady');
     expect(camara.fitToCoordinates).toHaveBeenCalled();
+  });
+
+  test('the screen reader switch keeps the position watch: the new location component starts', async () => {
+    const avisar = lectorFalso();
+    await montar({ ciudad: ALMENA(), ruta: new Ruta(alm01Json) });
+    await prepararMapa();
+    expect(mockGps.instancias).toBe(1);
+    Object.assign(mockGps, { listo: true, posicion: { latitude: 20.6, longitude: -101.3 } });
+    act(() => (mockGps.props?.onPositionReady as () => void)());
+    avisar(true);
+    await avanzar(100);
+    fireEvent(mapa(), 'layout', { nativeEvent: { layout: { width: 400, height: 800 } } });
+    fireEvent(mapa(), 'mapReady');
+    await terminarGPS();
+    expect(mockGps.instancias).toBe(2);
+    expect(mockGps.llamadas).toEqual([false, false]);
+    // Its first fix is not the screen's first: the camera stays where the rider left it.
+    camara.animateToRegion.mockClear();
+    act(() => (mockGps.props?.onPositionReady as () => void)());
+    expect(camara.animateToRegion).not.toHaveBeenCalled();
   });
 
   test('the map-type dialog lists the three types; a choice changes the map', async () => {

@@ -6,8 +6,6 @@ import {
   Dimensions,
   Linking,
   PanResponder,
-  PixelRatio,
-  Platform,
   View,
   type EmitterSubscription,
   type LayoutChangeEvent,
@@ -35,6 +33,7 @@ import { POI } from '../core/POI';
 import { PushNavigator } from '../core/PushNavigator';
 import { Ruta } from '../core/Ruta';
 import { getString } from '../core/Textos';
+import { Utilidades } from '../core/Utilidades';
 import type { Alarma } from '../core/Alarma';
 import { AnimacionCarga } from '../kit/AnimacionCarga';
 import { CuadroEspera } from '../kit/CuadroEspera';
@@ -99,7 +98,6 @@ interface Estado {
   pantalla: Tamanno;
   barra: Barra;
   esHorizontal: boolean;
-  escala: number;
   mostrarPinesExtra: boolean;
   mostrarCredencializacion: boolean;
   mostrandoInfoView: boolean;
@@ -123,8 +121,17 @@ export const ESPERA_MAXIMA_MAPA = 10000;
 // The overlay runs its action only when its own reveal ends; should another screen take the
 // overlay meanwhile, the bus layer and push still start.
 const ESPERA_MAXIMA_REVELADO = 2000;
-// The line's new points are read a few milliseconds after it changes.
-const ESPERA_LINEA = 50;
+
+/**
+ * Whether a selection still has a place on the shown line: a stop or a point of interest of
+ * that line, a bus running it, a card point of its city.
+ */
+export function perteneceALinea(seleccion: Seleccion, ciudad: Ciudad, ruta: Ruta): boolean {
+  if (seleccion instanceof Camion || seleccion instanceof Parada)
+    return seleccion.ruta === ruta.key;
+  if (seleccion instanceof POI) return ruta.pois.some((p) => p.id === seleccion.id);
+  return seleccion.ciudad === ciudad.id;
+}
 
 /** The position the camera centres on for a selection, or null. */
 export function ubicacionDe(seleccion: Seleccion | null): Coordenada | null {
@@ -169,6 +176,18 @@ export class PantallaMapa extends React.Component<PropsPantallaMapa, Estado> {
   private readonly receptor: ReceptorResultados;
   private pan: PanResponderInstance | null = null;
 
+  // The first position request belongs to the first location component; a rebuilt map (the
+  // screen reader's provider) brings a new one, whose watch is started again.
+  private gpsPedido = false;
+  private posicionCentrada = false;
+  // The shown line's points, decoded from the shared line: the drawn line reads its own a few
+  // milliseconds after it mounts or changes, too late for the camera.
+  private puntosLinea: { fuente: string; puntos: readonly Coordenada[] } = {
+    fuente: '',
+    puntos: [],
+  };
+  private lineaAnterior = '';
+
   private bajas: (() => void)[] = [];
   private dimensiones: EmitterSubscription | null = null;
   private relojes = new Set<ReturnType<typeof setTimeout>>();
@@ -193,7 +212,6 @@ export class PantallaMapa extends React.Component<PropsPantallaMapa, Estado> {
       pantalla: { width: 0, height: 0 },
       barra: { width: 0, height: 0, y: 0 },
       esHorizontal: ventana.width > ventana.height,
-      escala: Platform.OS === 'android' ? PixelRatio.get() : 1,
       mostrarPinesExtra: false,
       mostrarCredencializacion: false,
       mostrandoInfoView: false,
@@ -206,6 +224,7 @@ export class PantallaMapa extends React.Component<PropsPantallaMapa, Estado> {
 
   override componentDidMount(): void {
     this.mounted = true;
+    this.lineaAnterior = this.claveLinea();
     // Shown from the first drawing (not while rendering: the overlay belongs to the root).
     AnimacionCarga.mostrar();
     this.relojGate = this.despues(ESPERA_MAXIMA_MAPA, () => {
@@ -224,6 +243,7 @@ export class PantallaMapa extends React.Component<PropsPantallaMapa, Estado> {
 
   override componentDidUpdate(anteriores: PropsPantallaMapa): void {
     this.receptor.revisar(anteriores, this.props, this.onActivityResult);
+    this.revisarLinea();
   }
 
   override componentWillUnmount(): void {
@@ -310,15 +330,31 @@ export class PantallaMapa extends React.Component<PropsPantallaMapa, Estado> {
 
   async iniciarProcesos(): Promise<void> {
     ocultarSplash();
+    // The location component is a child of the map, which draws its children only once it is
+    // ready: the request goes out when the component exists (see refGPS).
+    if (this.gps !== null) await this.pedirPosicion(this.gps);
+  }
+
+  /** A position request without the permission dialog; the first one opens the overlay gate. */
+  private async pedirPosicion(gps: UbicacionGPS): Promise<void> {
+    const primera = !this.gpsPedido;
+    this.gpsPedido = true;
     try {
-      await this.gps?.iniciarGPS(false);
+      await gps.iniciarGPS(false);
     } catch (error) {
       console.log('iniciarGPS', error);
     }
-    if (!this.mounted) return;
+    if (!this.mounted || !primera) return;
     this.iniciado = true;
     this.dismissCarga();
   }
+
+  private refGPS = (gps: UbicacionGPS | null): void => {
+    const nueva = gps !== null && gps !== this.gps;
+    this.gps = gps;
+    // Before the screen's own mount, iniciarProcesos makes the request.
+    if (nueva && this.mounted) void this.pedirPosicion(gps);
+  };
 
   /** Closes the overlay once, after the last of layout, ready and the first position request. */
   dismissCarga(forzado = false): void {
@@ -412,14 +448,38 @@ export class PantallaMapa extends React.Component<PropsPantallaMapa, Estado> {
   };
 
   setData(ciudad: Ciudad, ruta: Ruta, seleccion: Seleccion | null): void {
-    const { ciudad: anterior, ruta: rutaAnterior } = this.contexto;
     this.contexto.dispatch({ ciudad, ruta });
-    const cambiaLinea = anterior.id !== ciudad.id || rutaAnterior.key !== ruta.key;
-    this.update({ seleccion }, () => {
-      this.centrarMapa(true);
-      // The new line's points are read a moment after it is drawn: fit to them then.
-      if (cambiaLinea && seleccion === null) this.despues(ESPERA_LINEA, () => this.centrarMapa());
-    });
+    this.update({ seleccion }, () => this.centrarMapa(true));
+  }
+
+  /**
+   * Another line or city in the shared state (the line choice, a link, a push): a selection of
+   * the old line goes (its sheet would ask for times of a stop the new line may not serve), and
+   * the camera takes in the new line.
+   */
+  private claveLinea(): string {
+    return `${this.contexto.ciudad.id}|${this.rutaMostrada().key}`;
+  }
+
+  private revisarLinea(): void {
+    const linea = this.claveLinea();
+    if (linea === this.lineaAnterior) return;
+    const { ciudad } = this.contexto;
+    const ruta = this.rutaMostrada();
+    this.lineaAnterior = linea;
+    let soltada = false;
+    // Against the state of the moment: a link selects its bus together with its line.
+    this.update(
+      (s) => {
+        if (s.seleccion === null || perteneceALinea(s.seleccion, ciudad, ruta)) return null;
+        soltada = true;
+        return { seleccion: null };
+      },
+      () => {
+        if (soltada) this.animarInfoView(false, true);
+        this.recentrar(true);
+      },
+    );
   }
 
   async cargarCamion(camion: Camion): Promise<void> {
@@ -478,6 +538,8 @@ export class PantallaMapa extends React.Component<PropsPantallaMapa, Estado> {
 
   private alEnfocar = (): void => {
     this.escucharDimensiones();
+    // A rotation made while another screen covered the map was not heard.
+    this.onDimensionChange({ window: Dimensions.get('window') });
     this.update({ focused: true }, () => this.recentrar(true));
   };
 
@@ -513,9 +575,9 @@ export class PantallaMapa extends React.Component<PropsPantallaMapa, Estado> {
     const mapa = this.mapa;
     if (mapa === null || !this.layed || !this.ready) return;
     const duracion = animado ? DURACION_CAMARA : 0;
-    const { seleccion, accesibilidad, barra, pantalla, escala } = this.state;
+    const { seleccion, accesibilidad, barra, pantalla } = this.state;
     const destino = ubicacionDe(seleccion);
-    const coordenadas = this.polylinea?.obtenerCoordenadas() ?? [];
+    const coordenadas = this.coordenadasLinea();
     if (destino !== null && !accesibilidad) {
       mapa.animateToRegion(
         { ...destino, latitudeDelta: DELTA_SELECCION, longitudeDelta: DELTA_SELECCION },
@@ -524,13 +586,14 @@ export class PantallaMapa extends React.Component<PropsPantallaMapa, Estado> {
     } else if (coordenadas.length > 0) {
       // Until the free area is measured there is nothing to keep clear; padding as tall as
       // the whole map leaves the camera no zoom (the browser map then throws).
+      // In dp on every platform: the Android map multiplies it by the density itself.
       const medida = barra.height > 0 && pantalla.height >= barra.height + barra.y;
       mapa.fitToCoordinates(coordenadas, {
         edgePadding: {
-          top: medida ? barra.y * escala : 0,
-          bottom: medida ? (pantalla.height - barra.height - barra.y) * escala : 0,
-          left: medidas.paddingContenedor * escala,
-          right: medidas.paddingContenedor * escala,
+          top: medida ? barra.y : 0,
+          bottom: medida ? pantalla.height - barra.height - barra.y : 0,
+          left: medidas.paddingContenedor,
+          right: medidas.paddingContenedor,
         },
         animated: animado,
       });
@@ -541,6 +604,15 @@ export class PantallaMapa extends React.Component<PropsPantallaMapa, Estado> {
     this.polylinea?.reanimar(true);
     this.dismissCarga();
   };
+
+  /** The shown line's points, decoded once per line. */
+  private coordenadasLinea(): readonly Coordenada[] {
+    const fuente = this.rutaMostrada().polylinea;
+    if (fuente !== this.puntosLinea.fuente) {
+      this.puntosLinea = { fuente, puntos: Utilidades.decodePolyline({ polylinea: fuente }) };
+    }
+    return this.puntosLinea.puntos;
+  }
 
   centrarGPS = (animado = true, forzado = false): void => {
     const gps = this.gps;
@@ -570,7 +642,13 @@ export class PantallaMapa extends React.Component<PropsPantallaMapa, Estado> {
     );
   };
 
-  private alPosicionLista = (): void => this.centrarGPS(true, false);
+  // Once in the screen's life: a location component rebuilt with the map starts over, but the
+  // camera is not taken from the rider again.
+  private alPosicionLista = (): void => {
+    if (this.posicionCentrada) return;
+    this.posicionCentrada = true;
+    this.centrarGPS(true, false);
+  };
 
   private alCambiarPosicion = (_posicion: Posicion, fresca: boolean): void => {
     if (this.state.modoGPS) this.centrarGPS(true, !fresca);
@@ -714,7 +792,7 @@ export class PantallaMapa extends React.Component<PropsPantallaMapa, Estado> {
 
   compartirCamion = (camion: Camion): void => {
     const enlace = new EnlaceCamion(this.contexto.ciudad.id, this.rutaMostrada().key, camion.id);
-    void compartir(enlace.toString());
+    void compartir(enlace.toString(), TAG);
   };
 
   abrirEnlace = (direccion: string): void => {
@@ -876,9 +954,7 @@ export class PantallaMapa extends React.Component<PropsPantallaMapa, Estado> {
           />
         ) : null}
         <UbicacionGPS
-          ref={(g) => {
-            this.gps = g;
-          }}
+          ref={this.refGPS}
           onPositionReady={this.alPosicionLista}
           onPositionChanged={this.alCambiarPosicion}
         />
@@ -963,7 +1039,12 @@ export class PantallaMapa extends React.Component<PropsPantallaMapa, Estado> {
             onCerrar={() => dispatch({ mostrarBanner: false })}
           />
         ) : null}
-        <View style={ESPACIO_LIBRE} onLayout={this.alMedirBarra} pointerEvents="none" />
+        <View
+          style={ESPACIO_LIBRE}
+          onLayout={this.alMedirBarra}
+          pointerEvents="none"
+          testID="map.libre"
+        />
         {this.renderFooter(ciudad, ruta)}
         <BotonesMapa
           abajo={Math.max(0, pantalla.height - (barra.height + barra.y))}

@@ -15,6 +15,7 @@ import {
   MITAD,
   VALOR,
 } from './estilosInfo';
+import { puedeCompartir } from './enlacesMapa';
 import { TextoAnunciado } from './TextoAnunciado';
 
 export interface PropsVistaCamion {
@@ -138,13 +139,14 @@ export function VistaCamion({ camion, dobleSentido, esHorizontal, onCompartir }:
         {`\n${aproximada}`}
       </TextoAnunciado>
     );
-  const compartir = (
+  // A browser with neither a share sheet nor a clipboard has nothing to offer.
+  const compartir = puedeCompartir() ? (
     <BotonHoja
       texto={getString('compartir')}
       onPress={() => onCompartir(camion)}
       testID="map.info.compartir"
     />
-  );
+  ) : null;
   if (esHorizontal) {
     return (
       <View testID="map.info.camion">

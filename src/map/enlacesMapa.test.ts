@@ -1,6 +1,15 @@
 import { Linking, Platform, Share } from 'react-native';
 
-import { compartir, gotoStreetView, llamar, numeroMarcable } from './enlacesMapa';
+import { GestorDialogos } from '../core/GestorDialogos';
+/* eslint-disable import/no-duplicates */
+import * as enlaces from './enlacesMapa';
+import * as enlacesWeb from './enlacesMapa.web';
+/* eslint-enable import/no-duplicates */
+
+const { compartir, gotoStreetView, llamar, numeroMarcable } = enlaces;
+
+type DropIn<W, N> = [W] extends [N] ? true : never;
+export const webParity: [DropIn<typeof enlacesWeb, typeof enlaces>] = [true];
 
 function comoPlataforma(os: 'android' | 'ios'): void {
   Object.defineProperty(Platform, 'OS', { value: os, configurable: true });
@@ -81,10 +90,73 @@ describe('map links', () => {
 
   test('sharing hands the link as the message under the share title', async () => {
     const share = jest.spyOn(Share, 'share').mockResolvedValue({ action: 'sharedAction' });
-    await compartir('https://velta.example/rutas?ciudad=7');
+    await compartir('https://velta.example/rutas?ciudad=7', 'Main');
     expect(share).toHaveBeenCalledWith({
       title: 'Compartir viaje',
       message: 'https://velta.example/rutas?ciudad=7',
     });
+  });
+});
+
+describe('map links in the browser', () => {
+  const ENLACE = 'https://velta.example/rutas?ciudad=7&ruta=ALM-01&camion=1101';
+  let abiertas: string[];
+  const previo = Object.getOwnPropertyDescriptor(globalThis, 'navigator');
+  const navegador = (valor: object) =>
+    Object.defineProperty(globalThis, 'navigator', { value: valor, configurable: true });
+  beforeEach(() => {
+    abiertas = [];
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(true);
+    jest.spyOn(Linking, 'openURL').mockImplementation(async (url: string) => {
+      abiertas.push(url);
+    });
+  });
+  afterEach(() => jest.restoreAllMocks());
+  afterAll(() => {
+    if (previo) Object.defineProperty(globalThis, 'navigator', previo);
+    else delete (globalThis as { navigator?: unknown }).navigator;
+  });
+
+  test('Street View is the web panorama, a call is "tel:"', async () => {
+    await enlacesWeb.gotoStreetView(20.5, -101.25);
+    await enlacesWeb.llamar('(477) 123 4567');
+    expect(abiertas).toEqual([
+      'https://www.google.com/maps/@?api=1&map_action=pano&viewpoint=20.5,-101.25',
+      'tel:4771234567',
+    ]);
+    expect(webParity).toEqual([true]);
+  });
+
+  test("the browser's share sheet gets the title and the link; closing it copies nothing", async () => {
+    const share = jest.fn(async () => {
+      throw Object.assign(new Error('cerrada'), { name: 'AbortError' });
+    });
+    const writeText = jest.fn(async () => undefined);
+    navegador({ share, clipboard: { writeText } });
+    expect(enlacesWeb.puedeCompartir()).toBe(true);
+    await enlacesWeb.compartir(ENLACE, 'Main');
+    expect(share).toHaveBeenCalledWith({ title: 'Compartir viaje', url: ENLACE });
+    expect(writeText).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    ['no share sheet', undefined],
+    ['a share sheet that fails', jest.fn(async () => Promise.reject(new Error('NotAllowed')))],
+  ])('%s: the link is copied, with a short notice', async (_caso, share) => {
+    const writeText = jest.fn(async () => undefined);
+    const aviso = jest.spyOn(GestorDialogos, 'mostrarDialogoSimple').mockImplementation(() => {});
+    navegador({ share, clipboard: { writeText } });
+    expect(enlacesWeb.puedeCompartir()).toBe(true);
+    await enlacesWeb.compartir(ENLACE, 'Main');
+    expect(writeText).toHaveBeenCalledWith(ENLACE);
+    expect(aviso).toHaveBeenCalledWith('Main', {
+      mensaje: 'Enlace copiado. Pégalo donde quieras compartirlo.',
+    });
+  });
+
+  test('neither share sheet nor clipboard: nothing to offer', () => {
+    navegador({});
+    expect(enlacesWeb.puedeCompartir()).toBe(false);
   });
 });

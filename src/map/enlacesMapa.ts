@@ -1,11 +1,11 @@
-// Street View, the dialler and the share sheet, as the map opens them.
+// Street View, the dialler and the share sheet, as the map opens them on phones. The browser
+// build takes enlacesMapa.web.ts.
 import { Linking, Platform, Share } from 'react-native';
 
 import { getString } from '../core/Textos';
+import { abrirPanoramaWeb, marcar, posicion } from './enlacesComunes';
 
-function posicion(latitud: number, longitud: number): string {
-  return `${String(latitud)},${String(longitud)}`;
-}
+export { numeroMarcable } from './enlacesComunes';
 
 async function puedeAbrir(url: string): Promise<boolean> {
   try {
@@ -32,12 +32,7 @@ async function abrirIOS(punto: string): Promise<void> {
     return;
   }
   console.log("Can't handle streetview: ", app);
-  const web = `https://www.google.com/maps/@?api=1&map_action=pano&viewpoint=${punto}`;
-  try {
-    await Linking.openURL(web);
-  } catch {
-    console.log("Can't handle streetview: ", web);
-  }
+  await abrirPanoramaWeb(punto);
 }
 
 /** A Street View panorama at the point; only logged when nothing can show it. */
@@ -52,25 +47,18 @@ export async function gotoStreetView(latitud: number, longitud: number): Promise
   }
 }
 
-/** Server text may carry words or other schemes around the number: the dialler gets the number. */
-export function numeroMarcable(numero: string): string {
-  return numero.replace(/[^0-9+*#]/g, '');
-}
-
 /** Opens the dialler with the number ("telprompt:" asks first on iOS). */
 export async function llamar(numero: string): Promise<void> {
-  const limpio = numeroMarcable(numero);
-  if (limpio === '') return;
-  const url = `${Platform.OS === 'android' ? 'tel:' : 'telprompt:'}${limpio}`;
-  try {
-    if (await Linking.canOpenURL(url)) await Linking.openURL(url);
-  } catch (error) {
-    console.log('An error occurred', error);
-  }
+  await marcar(Platform.OS === 'ios' ? 'telprompt:' : 'tel:', numero);
 }
 
-/** Hands the link to the system share sheet. */
-export async function compartir(enlace: string): Promise<void> {
+/** Phones always have a share sheet. */
+export function puedeCompartir(): boolean {
+  return true;
+}
+
+/** Hands the link to the system share sheet (`tag` is the screen's, for the browser's notice). */
+export async function compartir(enlace: string, _tag: string): Promise<void> {
   try {
     await Share.share({ title: getString('compartir_camion'), message: enlace });
   } catch (error) {

@@ -35,6 +35,22 @@ describe('phone map adapter', () => {
     await expect(ref.current!.getCamera()).resolves.toMatchObject({ zoom: 14 });
   });
 
+  test('like the SDK, children are drawn only once the map is ready, before onMapReady runs', () => {
+    let alEstarListo: number | null = null;
+    const onMapReady = jest.fn(() => {
+      alEstarListo = screen.queryAllByTestId('hijo').length;
+    });
+    render(
+      <Mapa testID="m" provider={PROVIDER_GOOGLE} initialRegion={REGION} onMapReady={onMapReady}>
+        <Polilinea testID="hijo" coordinates={[]} />
+      </Mapa>,
+    );
+    expect(screen.queryByTestId('hijo')).toBeNull();
+    fireEvent(screen.getByTestId('m'), 'mapReady');
+    expect(onMapReady).toHaveBeenCalledTimes(1);
+    expect(alEstarListo).toBe(1);
+  });
+
   test('the map view gets the provider, region and map type', () => {
     render(<Mapa testID="m" provider={PROVIDER_GOOGLE} initialRegion={REGION} mapType="hybrid" />);
     expect(screen.getByTestId('m').props).toMatchObject({

@@ -42,7 +42,10 @@ export interface MargenesMapa {
 }
 
 export interface OpcionesAjuste {
-  /** Pixels kept free around the fitted points (physical pixels on Android). */
+  /**
+   * Density-independent pixels kept free around the fitted points, on every platform: the
+   * Android map multiplies them by the screen density itself.
+   */
   edgePadding?: MargenesMapa;
   animated?: boolean;
 }

@@ -252,6 +252,33 @@ describe('positions in the browser', () => {
     );
   });
 
+  test.each([
+    ['already granted: asked', 'granted', true],
+    ['not yet granted: not asked, refused', 'prompt', false],
+    ['denied: not asked, refused', 'denied', false],
+    ['no permission query in this browser: not asked', undefined, false],
+  ])('without the dialog flag the browser never prompts; %s', async (_caso, estado, pide) => {
+    const permissions =
+      estado === undefined ? undefined : { query: jest.fn(async () => ({ state: estado })) };
+    Object.defineProperty(globalThis, 'navigator', {
+      value: { geolocation: geo, permissions },
+      configurable: true,
+      writable: true,
+    });
+    geo.getCurrentPosition.mockClear();
+    const fallo = jest.fn();
+    ubicacionWeb.obtenerPosicion(jest.fn(), fallo, {
+      enableHighAccuracy: true,
+      timeout: 1000,
+      maximumAge: 3600000,
+      showLocationDialog: false,
+    });
+    await new Promise((listo) => setImmediate(listo));
+    expect(geo.getCurrentPosition).toHaveBeenCalledTimes(pide ? 1 : 0);
+    if (pide) expect(fallo).not.toHaveBeenCalled();
+    else expect(fallo).toHaveBeenCalledWith(expect.objectContaining({ code: 1 }));
+  });
+
   test('a watch can be stopped; without geolocation every request fails as unavailable', () => {
     const id = ubicacionWeb.vigilarPosicion(jest.fn(), jest.fn(), {
       enableHighAccuracy: true,

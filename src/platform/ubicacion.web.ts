@@ -1,6 +1,7 @@
 // The device's location in the browser: navigator.geolocation. The browser asks the rider by
 // itself at the first request, so there is nothing to ask before; it has no location-services
-// offer either, so those options are dropped.
+// offer either, so those options are dropped. A request made without the dialog flag (the map's
+// start-up) must not ask: it goes out only when the rider has already granted the position.
 import type {
   Coordenadas,
   ErrorUbicacion,
@@ -44,6 +45,17 @@ function aError(error: GeolocationPositionError): ErrorUbicacion {
 }
 
 const SIN_SERVICIO: ErrorUbicacion = { code: 2, message: 'geolocation unavailable' };
+const SIN_PERMISO: ErrorUbicacion = { code: 1, message: 'geolocation not granted yet' };
+
+async function yaConcedida(): Promise<boolean> {
+  try {
+    const estado = await navigator.permissions?.query({ name: 'geolocation' });
+    return estado?.state === 'granted';
+  } catch {
+    // A browser that cannot tell: not asking is the safe answer.
+    return false;
+  }
+}
 
 export function formaPermiso(): FormaPermiso {
   return 'ninguna';
@@ -71,15 +83,21 @@ export function obtenerPosicion(
     fallo(SIN_SERVICIO);
     return;
   }
-  geo.getCurrentPosition(
-    (p) => exito(aCoordenadas(p.coords)),
-    (e) => fallo(aError(e)),
-    {
-      enableHighAccuracy: opciones.enableHighAccuracy,
-      timeout: opciones.timeout,
-      maximumAge: opciones.maximumAge,
-    },
-  );
+  const pedir = (): void =>
+    geo.getCurrentPosition(
+      (p) => exito(aCoordenadas(p.coords)),
+      (e) => fallo(aError(e)),
+      {
+        enableHighAccuracy: opciones.enableHighAccuracy,
+        timeout: opciones.timeout,
+        maximumAge: opciones.maximumAge,
+      },
+    );
+  if (opciones.showLocationDialog) {
+    pedir();
+    return;
+  }
+  void yaConcedida().then((concedida) => (concedida ? pedir() : fallo(SIN_PERMISO)));
 }
 
 export function vigilarPosicion(

@@ -270,6 +270,8 @@ describe('the search centre', () => {
     ['a real fix', true, { latitude: 20.67, longitude: -101.34 }, true],
   ])('with %s the centre is sent: %s', async (_caso, listo, posicion, enviado) => {
     await montar();
+    // The location component is a child of the map: it exists once the map is ready.
+    await prepararMapa();
     gps().listo = listo;
     gps().posicion = posicion;
     escribir('Mercado');
@@ -290,8 +292,8 @@ describe('search by position', () => {
       { street: 'Calle Aldama', streetNumber: '120', district: 'Centro', postalCode: '36000' },
     ]);
     await montar();
-    expect(gps().iniciarGPS).toHaveBeenCalledWith(true);
     await prepararMapa();
+    expect(gps().iniciarGPS).toHaveBeenCalledWith(true);
     const enfocar = jest.spyOn(pantalla.inputDestino!, 'focus');
     act(() => gps().props.onPositionChanged({ latitude: 20.6764, longitude: -101.3409 }, true));
     act(() => gps().props.onPositionChanged({ latitude: 20.7, longitude: -101.3 }, true));
