@@ -5,7 +5,7 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
 import { api, captura, esperarQuieto, porTestId, prepararSuite } from './navegador.mjs';
-import { abrirAlmena } from './pasos.mjs';
+import { abrirAlmena, lineaFueraDelAreaLibre } from './pasos.mjs';
 
 const abrir = prepararSuite();
 const HORIZONTAL = { viewport: { width: 844, height: 390 } };
@@ -103,33 +103,15 @@ describe('line choice', () => {
     assert.deepEqual(errores, []);
   });
 
-  test('a line picked: the camera frames the new line inside the free area', async () => {
+  test('the camera frames the line inside the free area, at the start and after a line change', async () => {
     const { pagina, errores } = await abrirMapa();
+    await porTestId(pagina, 'kit.carga').waitFor({ state: 'detached' });
+    assert.deepEqual(await lineaFueraDelAreaLibre(pagina), []);
     await abrirEleccion(pagina);
     await porTestId(pagina, 'elegirRuta.ruta.ALM-03').click();
     await porTestId(pagina, 'map.ruta').getByText('Ruta 3').waitFor();
-    // The whole line; its sub-route shares the level and is the shorter of the two.
-    const lineas = porTestId(pagina, 'polilinea.0-0');
-    await esperarQuieto(lineas.first());
-    const cajas = await Promise.all((await lineas.all()).map((l) => l.boundingBox()));
-    const diagonal = (c) => Math.hypot(c.width, c.height);
-    const caja = cajas.reduce((a, c) => (diagonal(c) > diagonal(a) ? c : a));
-    const libre = await porTestId(pagina, 'map.libre').boundingBox();
-    const mapa = await porTestId(pagina, 'map.mapa').boundingBox();
-    assert.ok(caja && libre && mapa);
+    assert.deepEqual(await lineaFueraDelAreaLibre(pagina), []);
     await captura(pagina, 'elegir-ruta-encuadre');
-    const margen = 16;
-    const tolerancia = 4; // half the stroke, and rounding
-    const fuera = [
-      caja.y < libre.y - tolerancia && 'top',
-      caja.y + caja.height > libre.y + libre.height + tolerancia && 'bottom',
-      caja.x < mapa.x + margen - tolerancia && 'left',
-      caja.x + caja.width > mapa.x + mapa.width - margen + tolerancia && 'right',
-    ].filter(Boolean);
-    assert.deepEqual(fuera, [], `line ${JSON.stringify(caja)}, free area ${JSON.stringify(libre)}`);
-    // And it fills that area along one side, as a fit does.
-    const ancho = mapa.width - 2 * margen;
-    assert.ok(caja.width >= 0.6 * ancho || caja.height >= 0.6 * libre.height, 'the line fills it');
     assert.deepEqual(errores, []);
   });
 

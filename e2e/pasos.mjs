@@ -1,5 +1,7 @@
 // Steps the rider-flow suites share: the map of the sample city opened from a seeded store
 // (signed in when a rider's mail is given), the side menu, the dialog once shown.
+import assert from 'node:assert/strict';
+
 import { api, esperarQuieto, porTestId } from './navegador.mjs';
 
 /**
@@ -47,4 +49,32 @@ export async function dialogoVisible(pagina) {
     return d !== null && getComputedStyle(d).opacity === '1';
   });
   return porTestId(pagina, 'dialogo');
+}
+
+/**
+ * Once the camera has settled on the map's line: the edges of the free area (between the
+ * header and banner above and the footer below, 16 from each side) that the line crosses, and
+ * "unfilled" when it spans less than 60 % of that area both ways (a fit fills one of them).
+ * Empty when the line is framed.
+ */
+export async function lineaFueraDelAreaLibre(pagina) {
+  // The whole line; a sub-route shares its level and is the shorter of the two.
+  const lineas = porTestId(pagina, 'polilinea.0-0');
+  await esperarQuieto(lineas.first());
+  const cajas = await Promise.all((await lineas.all()).map((l) => l.boundingBox()));
+  const diagonal = (c) => Math.hypot(c.width, c.height);
+  const caja = cajas.reduce((a, c) => (diagonal(c) > diagonal(a) ? c : a));
+  const libre = await porTestId(pagina, 'map.libre').boundingBox();
+  const mapa = await porTestId(pagina, 'map.mapa').boundingBox();
+  assert.ok(caja && libre && mapa, 'the line, the free area and the map are on the page');
+  const margen = 16;
+  const tolerancia = 4; // half the stroke, and rounding
+  const ancho = mapa.width - 2 * margen;
+  return [
+    caja.y < libre.y - tolerancia && 'top',
+    caja.y + caja.height > libre.y + libre.height + tolerancia && 'bottom',
+    caja.x < mapa.x + margen - tolerancia && 'left',
+    caja.x + caja.width > mapa.x + mapa.width - margen + tolerancia && 'right',
+    caja.width < 0.6 * ancho && caja.height < 0.6 * libre.height && 'unfilled',
+  ].filter(Boolean);
 }

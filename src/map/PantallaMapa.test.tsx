@@ -789,12 +789,14 @@ describe('a line change', () => {
   const poi = new POI({ id_poi: 3, latitude: 20.66, longitude: -101.35 });
   const pdr = new PDR({ id_rp: 4, id_city: 7, latitude: 20.66, longitude: -101.35 });
   const camion = new Camion({ id: '1101', group_id: 'ALM-01', latitude: 20.6, longitude: -101.3 });
+  const sinLinea = new Camion({ id: '1102', latitude: 20.6, longitude: -101.3 });
 
   test.each([
     ['a stop of the old line is let go', 'paradas', parada, null],
     ['a point of interest of the old line is let go', 'pois', poi, null],
     ['a bus of the old line is let go', 'camiones', camion, null],
     ['a card point of the same city stays', 'pdrs', pdr, pdr],
+    ['a bus whose answer named no line stays', 'camiones', sinLinea, sinLinea],
   ] as const)('%s', async (_caso, capa, objeto, queda) => {
     await montar({ ciudad: ALMENA(), ruta: new Ruta(alm01Json) });
     await prepararMapa();

@@ -127,8 +127,9 @@ const ESPERA_MAXIMA_REVELADO = 2000;
  * that line, a bus running it, a card point of its city.
  */
 export function perteneceALinea(seleccion: Seleccion, ciudad: Ciudad, ruta: Ruta): boolean {
-  if (seleccion instanceof Camion || seleccion instanceof Parada)
-    return seleccion.ruta === ruta.key;
+  // A bus whose answer named no line is taken as running the line it came with.
+  if (seleccion instanceof Camion) return seleccion.ruta === '' || seleccion.ruta === ruta.key;
+  if (seleccion instanceof Parada) return seleccion.ruta === ruta.key;
   if (seleccion instanceof POI) return ruta.pois.some((p) => p.id === seleccion.id);
   return seleccion.ciudad === ciudad.id;
 }
@@ -452,15 +453,15 @@ export class PantallaMapa extends React.Component<PropsPantallaMapa, Estado> {
     this.update({ seleccion }, () => this.centrarMapa(true));
   }
 
+  private claveLinea(): string {
+    return `${this.contexto.ciudad.id}|${this.rutaMostrada().key}`;
+  }
+
   /**
    * Another line or city in the shared state (the line choice, a link, a push): a selection of
    * the old line goes (its sheet would ask for times of a stop the new line may not serve), and
    * the camera takes in the new line.
    */
-  private claveLinea(): string {
-    return `${this.contexto.ciudad.id}|${this.rutaMostrada().key}`;
-  }
-
   private revisarLinea(): void {
     const linea = this.claveLinea();
     if (linea === this.lineaAnterior) return;
@@ -584,9 +585,9 @@ export class PantallaMapa extends React.Component<PropsPantallaMapa, Estado> {
         duracion,
       );
     } else if (coordenadas.length > 0) {
-      // Until the free area is measured there is nothing to keep clear; padding as tall as
-      // the whole map leaves the camera no zoom (the browser map then throws).
-      // In dp on every platform: the Android map multiplies it by the density itself.
+      // In dp on every platform: the Android map multiplies it by the density itself. Until
+      // the free area is measured there is nothing to keep clear; padding as tall as the whole
+      // map leaves the camera no zoom (the browser map then throws).
       const medida = barra.height > 0 && pantalla.height >= barra.height + barra.y;
       mapa.fitToCoordinates(coordenadas, {
         edgePadding: {
