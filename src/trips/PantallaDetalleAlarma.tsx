@@ -181,7 +181,7 @@ export class PantallaDetalleAlarma extends React.Component<PropsPantallaDetalleA
     return resultado;
   }
 
-  /** A record's body; the weekday, when there is one, goes last in a POST and before "type" in a PUT. */
+  /** A record's body; a weekday goes last in a POST and before "type" in a PUT. */
   private cuerpo(
     diaTiempo: number,
     semana: number | null,
@@ -267,13 +267,12 @@ export class PantallaDetalleAlarma extends React.Component<PropsPantallaDetalleA
   guardarAlarma = async (): Promise<void> => {
     if (!this.completa()) return;
     this.esperar();
-    const actual = await this.registrosActuales();
-    if (actual === null) {
+    const alarma = await this.registrosActuales();
+    if (alarma === null) {
       this.terminar();
       return;
     }
     const { repetir, dias, tiempo } = this.state;
-    const alarma = actual;
     const editar = alarma.dias.length > 0;
     let diaTiempo = tiempo;
     // A one-time alarm never starts before the current time of day.
