@@ -71,6 +71,20 @@ describe('stop alarms', () => {
     await esperarQuieto(porTestId(pagina, 'alarma.guardar'));
     await captura(pagina, 'alarma-editor-unica');
 
+    // Saved as it is, the one-time alarm keeps its record: one PUT of it, nothing deleted.
+    await api('/__test/log', 'DELETE');
+    await porTestId(pagina, 'alarma.guardar').click();
+    await (await dialogoVisible(pagina)).getByText('Listo').waitFor();
+    await cerrarDialogo(pagina);
+    assert.deepEqual(
+      (await registrosPedidos()).map((r) => [r.metodo, r.ruta, 'week_day' in r.cuerpo]),
+      [['PUT', `/stops/notifications/${unica.id_stop_not}`, false]],
+    );
+    assert.deepEqual(
+      (await registrosDe('A110', 'ALM-02')).map((r) => r.id_stop_not),
+      [unica.id_stop_not],
+    );
+
     // Weekly: every day shows on; leave Monday (2) and Wednesday (4).
     await porTestId(pagina, 'alarma.repetir').click();
     for (const dia of [1, 3, 5, 6, 7]) await porTestId(pagina, `alarma.dia.${dia}`).click();

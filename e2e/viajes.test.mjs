@@ -203,6 +203,12 @@ describe('trip planner and result', () => {
     await pagina.getByText('Aceptar', { exact: true }).click();
     await porTestId(pagina, 'trips.detalle').waitFor({ state: 'detached' });
     await porTestId(pagina, 'trips.crear').waitFor();
+    // Back on the planner: the fields keep the places, the list that led away is gone, and the
+    // field that is not being edited ends its address in an ellipsis.
+    const lista = porTestId(pagina, 'trips.crear.lista');
+    assert.equal(await lista.getByText(CENTRAL[1], { exact: true }).count(), 0);
+    await porTestId(pagina, 'trips.crear.origen.recorte').waitFor();
+    await captura(pagina, 'viajes-vuelta');
     assert.deepEqual(errores, []);
   });
 

@@ -1,10 +1,12 @@
 // Android 11+ answers "cannot open" for any address whose app the manifest does not declare in
-// <queries>: without these the dialler, web pages and Street View would never open.
+// <queries>: without these the dialler, mail, web pages and Street View would never open.
 const { withAndroidManifest } = require('expo/config-plugins');
 
 const CONSULTAS = [
   { action: 'android.intent.action.DIAL', scheme: 'tel' },
   { action: 'android.intent.action.VIEW', scheme: 'tel' },
+  { action: 'android.intent.action.VIEW', scheme: 'mailto' },
+  { action: 'android.intent.action.VIEW', scheme: 'http' },
   { action: 'android.intent.action.VIEW', scheme: 'https' },
   { action: 'android.intent.action.VIEW', scheme: 'google.streetview' },
 ];

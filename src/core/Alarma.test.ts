@@ -1,6 +1,5 @@
 import { Alarma } from './Alarma';
 import { Dia } from './Dia';
-import { Utilidades } from './Utilidades';
 
 function conDias(...dias: [valor: number, id: number][]): Alarma {
   const a = new Alarma({ stop_id: '501', group_id: 'L1' });
@@ -32,34 +31,26 @@ describe('Alarma', () => {
     });
   });
 
-  test.each<[number, string]>([
-    [0, '00:00:00'],
-    [28800, '08:00:00'],
-    [30615, '08:30:15'],
-    [86399, '23:59:59'],
-  ])('"day_time" %p shows %p local time today', (day_time, hora) => {
-    jest.useFakeTimers({ now: new Date(2026, 6, 15, 13, 45, 0) });
-    const a = new Alarma({ day_time });
-    expect(Utilidades.dateToString(a.tiempo, 'HH:mm:ss')).toBe(hora);
-    expect(Utilidades.segundosDelDia(a.tiempo)).toBe(day_time);
-    // On today's date, not on 1 January 1970: zones whose offset has changed since would
-    // otherwise show another hour.
-    expect(Utilidades.dateToString(a.tiempo, 'YYYY-MM-DD')).toBe('2026-07-15');
+  test.each<[unknown, number]>([
+    [0, 0],
+    [28800, 28800],
+    [30615, 30615],
+    [86399, 86399],
+    ['3600', 3600],
+    [86400 + 60, 60],
+    [-60, 86340],
+  ])('"day_time" %p is %p seconds of the day, kept as such', (day_time, segundos) => {
+    expect(new Alarma({ day_time }).tiempo).toBe(segundos);
   });
 
-  test('without "day_time" the start time is now, to the whole second; max time 600 s', () => {
-    jest.useFakeTimers({ now: new Date('2026-02-03T04:05:06.700Z') });
+  test('without a readable "day_time" the start time is now, to the whole second; max time 600 s', () => {
+    jest.useFakeTimers({ now: new Date(2026, 1, 3, 4, 5, 6, 700) });
+    for (const json of [undefined, { day_time: 'ocho' }, { day_time: null }]) {
+      expect(new Alarma(json).tiempo).toBe(4 * 3600 + 5 * 60 + 7);
+    }
     const a = new Alarma();
-    expect(a.tiempo.toISOString()).toBe('2026-02-03T04:05:07.000Z');
     expect(a.duracion).toBe(600);
     expect(a).toMatchObject({ id: '', ruta: '', ciudad: -1, nombreRuta: '', nombreParada: '' });
-  });
-
-  test('a "day_time" text is read as a number; an unreadable one counts as missing', () => {
-    jest.useFakeTimers({ now: new Date('2026-02-03T04:05:06Z') });
-    expect(Utilidades.segundosDelDia(new Alarma({ day_time: '3600' }).tiempo)).toBe(3600);
-    expect(new Alarma({ day_time: 'ocho' }).tiempo.toISOString()).toBe('2026-02-03T04:05:06.000Z');
-    expect(new Alarma({ day_time: null }).tiempo.toISOString()).toBe('2026-02-03T04:05:06.000Z');
   });
 
   describe('weekdays', () => {

@@ -1,5 +1,6 @@
 import { Dia } from './Dia';
 import { Parser } from './Parser';
+import { Utilidades } from './Utilidades';
 
 export interface DiaSemana {
   /** 1 = Sunday ... 7 = Saturday. */
@@ -11,23 +12,18 @@ export interface DiaSemana {
 
 const NOMBRES_DIAS = ['domingo', 'lunes', 'martes', 'miercoles', 'jueves', 'viernes', 'sabado'];
 
+const DIA = 86400;
+
 /**
- * The start time as a date: the given seconds after today's local midnight, or now to the whole
- * second. Built from local fields on today's date, so it always shows the server's time of day;
- * an instant on 1 January 1970 would show another hour in zones whose offset has changed since.
+ * The start time as seconds of the local day: "day_time" itself (whole seconds, wrapped into one
+ * day), or now to the whole second. Never a date: on the day a zone moves its clocks, a time of
+ * day put on that date could fall in the skipped hour and come back an hour later.
  */
-function inicio(segundos: number): Date {
-  if (!Number.isFinite(segundos)) return new Date(Math.round(Date.now() / 1000) * 1000);
-  const hoy = new Date();
-  return new Date(
-    hoy.getFullYear(),
-    hoy.getMonth(),
-    hoy.getDate(),
-    0,
-    0,
-    0,
-    Math.round(segundos * 1000),
-  );
+function inicio(segundos: number): number {
+  if (!Number.isFinite(segundos)) {
+    return Utilidades.segundosDelDia(new Date(Math.round(Date.now() / 1000) * 1000));
+  }
+  return ((Math.round(segundos) % DIA) + DIA) % DIA;
 }
 
 /** A stop alarm of the rider: one per stop and line, with one `Dia` per server record. */
@@ -41,8 +37,8 @@ export class Alarma {
   nombreRuta: string;
   /** The stop's name once looked up. */
   nombreParada: string;
-  /** Start time; only its local time of day matters. */
-  tiempo: Date;
+  /** Start time in seconds after local midnight. */
+  tiempo: number;
   /** Maximum arrival time in seconds. */
   duracion: number;
   dias: Dia[];
@@ -57,6 +53,13 @@ export class Alarma {
     this.tiempo = inicio(p.getNumber('day_time', Number.NaN));
     this.duracion = p.getNumber('max_time', 600);
     this.dias = [];
+  }
+
+  /** The same alarm with other records. */
+  conDias(dias: Dia[]): Alarma {
+    const copia = Object.assign(new Alarma(), this);
+    copia.dias = dias;
+    return copia;
   }
 
   /** Weekday entries; 0 makes a one-time alarm. */

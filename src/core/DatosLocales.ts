@@ -18,8 +18,12 @@ const CLAVE_VIAJES = 'viajes_sin_conexion';
 
 type ConBackup = { backup?: unknown };
 
-/** The parsed value, `vacio` when nothing is stored, `invalido` when the read failed or is not JSON. */
-type Leido = { estado: 'valor'; valor: unknown } | { estado: 'vacio' } | { estado: 'invalido' };
+/** The parsed value, `vacio` when nothing is stored, `invalido` when it is not JSON, `fallo` when the read failed. */
+type Leido =
+  | { estado: 'valor'; valor: unknown }
+  | { estado: 'vacio' }
+  | { estado: 'invalido' }
+  | { estado: 'fallo' };
 
 function parsear(texto: string): Leido {
   try {
@@ -31,17 +35,26 @@ function parsear(texto: string): Leido {
 
 async function leerJSON(clave: string): Promise<Leido> {
   const lectura = await Almacen.consultar(clave);
-  if (lectura.estado === 'fallo') return { estado: 'invalido' };
+  if (lectura.estado === 'fallo') return { estado: 'fallo' };
   if (lectura.estado === 'vacio' || lectura.texto === '') return { estado: 'vacio' };
   return parsear(lectura.texto);
 }
 
-async function leerLista<T>(clave: string, construir: (json: object) => T): Promise<T[]> {
+/** The stored list; none when the store could not be read. */
+async function leerListaOFallo<T>(
+  clave: string,
+  construir: (json: object) => T,
+): Promise<T[] | null> {
   const leido = await leerJSON(clave);
+  if (leido.estado === 'fallo') return null;
   if (leido.estado !== 'valor' || !Array.isArray(leido.valor)) return [];
   return leido.valor.map((elemento: unknown) =>
     construir(typeof elemento === 'object' && elemento !== null ? elemento : {}),
   );
+}
+
+async function leerLista<T>(clave: string, construir: (json: object) => T): Promise<T[]> {
+  return (await leerListaOFallo(clave, construir)) ?? [];
 }
 
 async function leerRegistro<T>(clave: string, construir: (json: object) => T): Promise<T | null> {
@@ -124,6 +137,9 @@ function guardarViajes(viajes: readonly SuperViaje[]): Promise<boolean> {
 
 export const DatosLocales = {
   obtenerCiudades: (): Promise<Ciudad[]> => leerLista(CLAVE_CIUDADES, (json) => new Ciudad(json)),
+  /** The stored cities; none when the store could not be read (a change must not write over them). */
+  leerCiudades: (): Promise<Ciudad[] | null> =>
+    leerListaOFallo(CLAVE_CIUDADES, (json) => new Ciudad(json)),
   guardarCiudades: (ciudades: readonly Ciudad[]): Promise<boolean> =>
     guardarLista(CLAVE_CIUDADES, ciudades),
 

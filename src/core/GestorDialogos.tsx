@@ -367,6 +367,11 @@ export const GestorDialogos = {
     return cancelable;
   },
 
+  /** Whether the shown dialog is fading out: it is on its way, so Back belongs to navigation. */
+  estaCerrando(): boolean {
+    return mostrado !== null && mostrado.cerrando;
+  },
+
   /** Closes the shown dialog with its animation, then runs `despues`. */
   dismiss(despues?: () => void): void {
     cerrar(typeof despues === 'function' ? despues : nada);

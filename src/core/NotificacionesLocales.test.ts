@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
 
+import { almacen } from '../platform/almacen';
 import { URL_BASE } from './Ajustes';
 import { Almacen } from './Almacen';
 import { GestorDialogos } from './GestorDialogos';
@@ -231,6 +232,75 @@ describe('seen notices', () => {
       NotificacionesLocales.guardarComoVista('Notificaciones', [2]),
     ]);
     await expect(NotificacionesLocales.obtenerVistas()).resolves.toEqual([0, 1, 2]);
+  });
+});
+
+describe('a read of the store that fails', () => {
+  /** The store refuses to read these keys; every other key reads as stored. */
+  function fallarLectura(...claves: string[]): void {
+    const leer = almacen.leer.bind(almacen);
+    jest
+      .spyOn(almacen, 'leer')
+      .mockImplementation((clave: string) =>
+        claves.includes(clave) ? Promise.reject(new Error('almacen ocupado')) : leer(clave),
+      );
+  }
+
+  const topico = (temas: { tema: string; habilitado: boolean }[], tema: string) =>
+    temas.find((t) => t.tema === tema)?.habilitado;
+
+  test('of the seen ids writes nothing: marking a notice keeps the ids seen before', async () => {
+    await guardar({ notificaciones: '1 2 3' });
+    fallarLectura('notificaciones');
+    await NotificacionesLocales.guardarComoVista('Notificaciones', [7]);
+    jest.mocked(almacen.leer).mockRestore();
+    expect(await Almacen.leer('notificaciones')).toBe('1 2 3');
+    await NotificacionesLocales.guardarComoVista('Notificaciones', [7]);
+    expect(await Almacen.leer('notificaciones')).toBe('1 2 3 7');
+  });
+
+  test.each<[string, string, Record<string, string>, string[]]>([
+    [
+      'of the main switch: no important topic turns back on',
+      'habilitarNotificaciones',
+      { habilitarNotificaciones: '0', ciudadesHabilitadas: '3' },
+      ['avisos_3_importante', 'avisos_5_importante'],
+    ],
+    [
+      'of the general switch: no general topic turns back on',
+      'habilitarGenerales',
+      { habilitarGenerales: '0', ciudadesHabilitadas: '3' },
+      ['avisos_3_general', 'avisos_5_general'],
+    ],
+    [
+      'of the wanted cities: no city comes back',
+      'ciudadesHabilitadas',
+      { ciudadesHabilitadas: '-1' },
+      ['avisos_3_importante', 'avisos_3_general', 'avisos_5_importante', 'avisos_5_general'],
+    ],
+  ])(
+    '%s; those topics are left to the next good reading',
+    async (_caso, clave, guardados, sueltos) => {
+      await guardar(guardados);
+      fallarLectura(clave);
+      const configuracion = await NotificacionesLocales.obtenerConfiguracion();
+      expect(configuracion.leida).toBe(false);
+      for (const tema of sueltos) expect(topico(configuracion.temas, tema)).toBeUndefined();
+      // What the store could read still counts.
+      expect(topico(configuracion.temas, 'avisos_3_encuesta')).toBe(true);
+      if (clave === 'habilitarNotificaciones')
+        expect(configuracion.habilitarNotificaciones).toBe(false);
+    },
+  );
+
+  test('of the stored cities gives no city and a reading that must not be stored over', async () => {
+    fallarLectura('ciudades');
+    const configuracion = await NotificacionesLocales.obtenerConfiguracion();
+    expect(configuracion).toMatchObject({ superCiudades: [], temas: [], leida: false });
+  });
+
+  test('a good reading is whole', async () => {
+    expect((await NotificacionesLocales.obtenerConfiguracion()).leida).toBe(true);
   });
 });
 

@@ -18,7 +18,13 @@ export interface ConfiguracionNotificaciones {
   /** The main switch: important notices. */
   habilitarNotificaciones: boolean;
   habilitarGenerales: boolean;
+  /**
+   * Topics to subscribe and unsubscribe. A topic that hangs on a value the store could not read
+   * is left out (neither subscribed nor unsubscribed): the next good reading decides it.
+   */
   temas: PushTopic[];
+  /** Every stored setting was read; false: the values above are partly defaults, never to store. */
+  leida: boolean;
 }
 
 /** Numbers of a text of ids joined by blanks; "" reads as 0, a piece that is no number is skipped. */
@@ -29,41 +35,64 @@ function leerIds(texto: string): number[] {
     .filter((id) => Number.isFinite(id));
 }
 
-function temasDe(
-  ciudad: SuperCiudad,
-  principal: boolean,
-  generales: boolean,
-  sesion: boolean,
-): PushTopic[] {
+/** What each setting is, or none when the store could not read it. */
+interface Ajustes {
+  ciudades: boolean;
+  principal: boolean | null;
+  generales: boolean | null;
+}
+
+function temasDe(ciudad: SuperCiudad, ajustes: Ajustes, sesion: boolean): PushTopic[] {
   const base = `avisos_${ciudad.ciudad.id}`;
+  const sabido = (tema: string, valor: boolean | null): PushTopic[] =>
+    valor === null || !ajustes.ciudades ? [] : [new PushTopic(tema, valor && ciudad.habilitada)];
   return [
-    new PushTopic(`${base}_importante`, principal && ciudad.habilitada),
-    new PushTopic(`${base}_general`, generales && ciudad.habilitada),
+    ...sabido(`${base}_importante`, ajustes.principal),
+    ...sabido(`${base}_general`, ajustes.generales),
     new PushTopic(`${base}_encuesta`, true),
     new PushTopic(`${base}_encuesta_registrados`, sesion),
     new PushTopic(`${base}_prueba`, false),
   ];
 }
 
+/** A stored switch: on unless "0", none when the store failed. */
+async function leerInterruptor(clave: string): Promise<boolean | null> {
+  const lectura = await Almacen.consultar(clave);
+  if (lectura.estado === 'fallo') return null;
+  return lectura.estado === 'vacio' || lectura.texto !== '0';
+}
+
 async function obtenerConfiguracion(): Promise<ConfiguracionNotificaciones> {
-  const ciudades = await DatosLocales.obtenerCiudades();
-  const superCiudades = ciudades
+  const ciudades = await DatosLocales.leerCiudades();
+  const superCiudades = (ciudades ?? [])
     .filter((ciudad) => ciudad.tienePush)
     .map((ciudad) => new SuperCiudad(ciudad, true));
-  const guardadas = await Almacen.leer(CLAVE_CIUDADES, '');
-  if (guardadas !== '') {
-    const ids = leerIds(guardadas);
+  const guardadas = await Almacen.consultar(CLAVE_CIUDADES);
+  if (guardadas.estado === 'texto' && guardadas.texto !== '') {
+    const ids = leerIds(guardadas.texto);
     for (const sc of superCiudades) sc.habilitada = ids.includes(sc.ciudad.id);
   }
-  const habilitarNotificaciones = (await Almacen.leer(CLAVE_PRINCIPAL, '')) !== '0';
-  const habilitarGenerales = (await Almacen.leer(CLAVE_GENERALES, '')) !== '0';
+  const ajustes: Ajustes = {
+    ciudades: guardadas.estado !== 'fallo',
+    principal: await leerInterruptor(CLAVE_PRINCIPAL),
+    generales: await leerInterruptor(CLAVE_GENERALES),
+  };
   // Renewed on every reading: the registered-rider topics need a live session.
   const token = await getTokenActualizado(true);
   const sesion = typeof token === 'string' && token !== '';
-  const temas = superCiudades.flatMap((sc) =>
-    temasDe(sc, habilitarNotificaciones, habilitarGenerales, sesion),
-  );
-  return { superCiudades, habilitarNotificaciones, habilitarGenerales, temas };
+  const temas = superCiudades.flatMap((sc) => temasDe(sc, ajustes, sesion));
+  return {
+    superCiudades,
+    // A switch that could not be read starts nothing.
+    habilitarNotificaciones: ajustes.principal ?? false,
+    habilitarGenerales: ajustes.generales ?? false,
+    temas,
+    leida:
+      ciudades !== null &&
+      ajustes.ciudades &&
+      ajustes.principal !== null &&
+      ajustes.generales !== null,
+  };
 }
 
 async function actualizarConfiguracion(
@@ -77,8 +106,15 @@ async function actualizarConfiguracion(
   return obtenerConfiguracion();
 }
 
+/** The seen ids; none when the store could not read them. */
+async function leerVistas(): Promise<number[] | null> {
+  const lectura = await Almacen.consultar(CLAVE_VISTAS);
+  if (lectura.estado === 'fallo') return null;
+  return leerIds(lectura.estado === 'texto' ? lectura.texto : '');
+}
+
 async function obtenerVistas(): Promise<number[]> {
-  return leerIds(await Almacen.leer(CLAVE_VISTAS, ''));
+  return (await leerVistas()) ?? [];
 }
 
 // The newest seen ids that the unseen count sends. Notices come newest first and ten at a time,
@@ -117,7 +153,9 @@ async function calcularPendientes(tag = ''): Promise<number> {
 let colaVistas: Promise<unknown> = Promise.resolve();
 
 async function agregarVistas(ids: readonly number[]): Promise<void> {
-  const vistas = await obtenerVistas();
+  const vistas = await leerVistas();
+  // Written over an unread list, the ids seen before would be lost.
+  if (vistas === null) return;
   let agregadas = false;
   for (const id of ids) {
     if (!vistas.includes(id)) {

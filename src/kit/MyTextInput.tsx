@@ -92,6 +92,8 @@ export interface PropsMyTextInput {
   multiline?: boolean;
   number?: number;
   maxLength?: number;
+  /** While not focused, a value wider than the field ends in an ellipsis instead of being cut. */
+  recortar?: boolean;
   datoSeguro?: boolean;
   underline?: string;
   colorActivo?: string;
@@ -157,6 +159,7 @@ interface Registro {
   multiline: boolean;
   number: number;
   maxLength: number;
+  recortar: boolean;
   datoSeguro: boolean | null;
   underline: string;
   colorActivo: string;
@@ -352,6 +355,9 @@ const AUTOCOMPLETAR: Partial<Record<ContenidoAutofill, TextInputProps['autoCompl
 const RELLENO_INPUT = Number(StyleSheet.flatten(estilos.input).paddingVertical ?? 0);
 const ANCHO_COMPLETO: ViewStyle = { width: '100%' };
 const MARCO: ViewStyle = { backgroundColor: colores.colorNulo };
+// The cut copy lies over the input's own text, which is drawn clear meanwhile.
+const RECORTE: TextStyle = { position: 'absolute', flex: 0 };
+const TEXTO_CLARO: TextStyle = { color: colores.colorNulo };
 const TITULO_ARRIBA: TextStyle = { top: 0 };
 // Where no ripple exists (iOS, web) a pressable icon dims while pressed.
 const PRESIONADO: ViewStyle = { opacity: 0.6 };
@@ -447,6 +453,7 @@ export class MyTextInput extends ComponenteKit<PropsMyTextInput, Registro, Estad
       multiline: p.getBoolean('multiline'),
       number: p.getNumber('number', -1),
       maxLength: p.getNumber('maxLength', -1),
+      recortar: p.getBoolean('recortar'),
       datoSeguro: seguro === null ? null : p.getBoolean('datoSeguro'),
       underline: p.getString('underline', colores.colorNulo),
       colorActivo: p.getString('colorActivo', colores.colorPrimario),
@@ -734,6 +741,8 @@ export class MyTextInput extends ComponenteKit<PropsMyTextInput, Registro, Estad
     const ancho: ViewStyle = { width: s.width > 0 ? s.width : undefined, marginLeft: s.x };
     const enIOS = Platform.OS === 'ios';
     const seguro = s.datoSeguro === null ? s.datos.esContra : s.datoSeguro;
+    const recortado = s.recortar && !s.focus && !seguro && !s.multiline && s.valor !== '';
+    const relleno: TextStyle = { paddingVertical: Math.max(s.y / 2, RELLENO_INPUT) };
     return (
       <KeyboardAvoidingView
         behavior="padding"
@@ -750,11 +759,7 @@ export class MyTextInput extends ComponenteKit<PropsMyTextInput, Registro, Estad
             <TextInput
               ref={this.input}
               testID={this.props.testID}
-              style={[
-                estilos.input,
-                { paddingVertical: Math.max(s.y / 2, RELLENO_INPUT) },
-                s.estilo,
-              ]}
+              style={[estilos.input, relleno, s.estilo, recortado ? TEXTO_CLARO : null]}
               editable={s.habilitado}
               underlineColorAndroid={colores.colorNulo}
               selectionColor={colores.colorAcento}
@@ -782,6 +787,25 @@ export class MyTextInput extends ComponenteKit<PropsMyTextInput, Registro, Estad
               onLayout={this.onLayoutInput}
               onSelectionChange={this.onSelectionChange}
             />
+            {recortado ? (
+              <Text
+                numberOfLines={1}
+                ellipsizeMode="tail"
+                pointerEvents="none"
+                accessible={false}
+                importantForAccessibility="no-hide-descendants"
+                testID={this.props.testID ? `${this.props.testID}.recorte` : undefined}
+                style={[
+                  estilos.input,
+                  relleno,
+                  s.estilo,
+                  RECORTE,
+                  { left: s.x, width: s.width > 0 ? s.width : undefined },
+                ]}
+              >
+                {s.valor}
+              </Text>
+            ) : null}
             {this.renderIcono('iconoDerecha')}
             {s.eneable ? null : (
               <Animated.View

@@ -1,3 +1,8 @@
+/**
+ * @jest-environment ./src/trips/__pruebas__/entornoZona.js
+ * @jest-environment-options {"zona": "America/Tijuana"}
+ */
+// Run in a zone that moves its clocks: on 8 March 2026 Tijuana skips from 02:00 to 03:00.
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Platform } from 'react-native';
@@ -51,11 +56,40 @@ describe('the time picker', () => {
   });
 
   test('the shown day is today, so an old zone offset never shifts the hour', () => {
-    const { fechaDeSegundos } = cargar('ios');
-    const fecha = fechaDeSegundos(23 * 3600 + 59 * 60);
+    const { SelectorHora } = cargar('ios');
+    render(<SelectorHora segundos={23 * 3600 + 59 * 60} onCambio={() => {}} testID="hora" />);
+    const fecha: Date = screen.getByTestId('hora').props.value;
     expect(fecha.toDateString()).toBe(new Date().toDateString());
     expect([fecha.getHours(), fecha.getMinutes()]).toEqual([23, 59]);
   });
+});
+
+describe('the picker on the day the clocks spring forward', () => {
+  const DOS_Y_MEDIA = 2 * 3600 + 30 * 60;
+
+  beforeEach(() => {
+    jest.useFakeTimers({ now: new Date(2026, 2, 8, 1, 0, 0) });
+  });
+
+  afterEach(() => jest.useRealTimers());
+
+  test('02:30 does not exist today in this zone', () => {
+    expect(new Date(2026, 2, 8, 2, 30).getHours()).toBe(3);
+  });
+
+  test.each(['android', 'ios'] as const)(
+    '%s: 02:30 shows as 02:30 and comes back as the same seconds',
+    (os) => {
+      const { SelectorHora } = cargar(os);
+      const onCambio = jest.fn();
+      render(<SelectorHora segundos={DOS_Y_MEDIA} onCambio={onCambio} testID="hora" />);
+      const picker = screen.getByTestId('hora');
+      const valor: Date = picker.props.value;
+      expect([valor.getHours(), valor.getMinutes()]).toEqual([2, 30]);
+      fireEvent(picker, 'valueChange', {}, valor);
+      expect(onCambio).toHaveBeenCalledWith(DOS_Y_MEDIA);
+    },
+  );
 });
 
 describe('the browser time field', () => {

@@ -24,15 +24,31 @@ const ANDROID = Platform.OS === 'android';
 export const selectorEnDialogo: boolean = !ANDROID;
 
 const DIA = 86400;
+const DIA_MS = DIA * 1000;
 
-/** Today at the given seconds of the day, in local time. */
-export function fechaDeSegundos(segundos: number): Date {
+/** The date of `fecha` at local midnight, `dias` days on. */
+function medianoche(fecha: Date, dias = 0): Date {
+  return new Date(fecha.getFullYear(), fecha.getMonth(), fecha.getDate() + dias);
+}
+
+/**
+ * The day whose clock the picker runs on: today, unless today's zone moves its clocks (then a
+ * time of day could fall in the skipped hour, or the picker's choice move by one); the next day
+ * never does too, as zones change at most twice a year.
+ */
+function diaDelSelector(): Date {
+  const hoy = medianoche(new Date());
+  return medianoche(hoy, 1).getTime() - hoy.getTime() === DIA_MS ? hoy : medianoche(hoy, 1);
+}
+
+/** The given seconds of the day as a local date and time, on a day that has all its hours. */
+function fechaDeSegundos(segundos: number): Date {
   const s = Number.isFinite(segundos) ? ((Math.floor(segundos) % DIA) + DIA) % DIA : 0;
-  const hoy = new Date();
+  const dia = diaDelSelector();
   return new Date(
-    hoy.getFullYear(),
-    hoy.getMonth(),
-    hoy.getDate(),
+    dia.getFullYear(),
+    dia.getMonth(),
+    dia.getDate(),
     Math.floor(s / 3600),
     Math.floor(s / 60) % 60,
     s % 60,

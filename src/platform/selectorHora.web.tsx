@@ -9,25 +9,12 @@ export const selectorEnDialogo: boolean = true;
 
 const DIA = 86400;
 
-export function fechaDeSegundos(segundos: number): Date {
-  const s = Number.isFinite(segundos) ? ((Math.floor(segundos) % DIA) + DIA) % DIA : 0;
-  const hoy = new Date();
-  return new Date(
-    hoy.getFullYear(),
-    hoy.getMonth(),
-    hoy.getDate(),
-    Math.floor(s / 3600),
-    Math.floor(s / 60) % 60,
-    s % 60,
-  );
-}
-
 const dos = (n: number): string => String(n).padStart(2, '0');
 
-/** "HH:MM" of seconds of the day, as the field takes it. */
+/** "HH:MM" of seconds of the day, as the field takes it: counted, no date in between. */
 export function textoDeSegundos(segundos: number): string {
-  const fecha = fechaDeSegundos(segundos);
-  return `${dos(fecha.getHours())}:${dos(fecha.getMinutes())}`;
+  const s = Number.isFinite(segundos) ? ((Math.floor(segundos) % DIA) + DIA) % DIA : 0;
+  return `${dos(Math.floor(s / 3600))}:${dos(Math.floor(s / 60) % 60)}`;
 }
 
 /** Seconds of the day of a field value "HH:MM" or "HH:MM:SS"; none when it is not a time. */

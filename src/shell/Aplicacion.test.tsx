@@ -111,6 +111,18 @@ describe('hardware Back', () => {
     expect(nombresDeLaPila(app)).toEqual(['Drawer', 'Login']);
   });
 
+  test('a dialog that is closing no longer takes Back: it goes to navigation', async () => {
+    const app = await arrancarEnMain();
+    await abrir(app, 'Login');
+    dialogo('Login', false);
+    fireEvent.press(screen.getByTestId('dialogo.boton'));
+    expect(screen.getByText('Aviso de prueba')).toBeOnTheScreen();
+    presionarAtras();
+    await avanzar(800);
+    expect(nombresDeLaPila(app)).toEqual(['Drawer']);
+    expect(screen.queryByText('Aviso de prueba')).toBeNull();
+  });
+
   test('with no dialog, Back goes back in the stack', async () => {
     const app = await arrancarEnMain();
     await abrir(app, 'Login');

@@ -104,10 +104,11 @@ export class Aplicacion extends React.Component<object, Estado> {
 
   /**
    * While a dialog shows, Back closes it when cancelable and is consumed in every case; otherwise
-   * it goes back in navigation. The browser's Back runs this same rule (see `escucharAtras`).
+   * (a closing dialog counts as gone) it goes back in navigation. The browser's Back runs this
+   * same rule (see `escucharAtras`).
    */
   alPresionarAtras = (): boolean => {
-    if (this.state.dialogo !== null) {
+    if (this.state.dialogo !== null && !GestorDialogos.estaCerrando()) {
       if (GestorDialogos.esCancelable()) GestorDialogos.dismiss();
       return true;
     }

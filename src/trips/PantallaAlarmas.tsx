@@ -139,7 +139,7 @@ export class PantallaAlarmas extends React.Component<PropsPantallaAlarmas, Estad
         <View>
           <Text style={[estilos.subtitulo, IZQUIERDA]}>{item.nombreParada}</Text>
           <View style={FILA}>
-            <Dato icono={ICONO_HORA} texto={horaAlarma(Utilidades.segundosDelDia(item.tiempo))} />
+            <Dato icono={ICONO_HORA} texto={horaAlarma(item.tiempo)} />
             <Dato icono={ICONO_DURACION} texto={Utilidades.deltaIntervalo(item.duracion)} />
           </View>
           <Text style={[estilos.subtitulo, LINEA]}>{item.nombreRuta}</Text>

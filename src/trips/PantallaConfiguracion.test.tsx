@@ -4,8 +4,19 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as Notifications from 'expo-notifications';
 import React from 'react';
 
+import {
+  createNavigationContainerRef,
+  type ParamListBase,
+  type RouteProp,
+} from '@react-navigation/native';
+
 import { Almacen } from '../core/Almacen';
-import { crearServidorFalso } from '../shell/__pruebas__/servidorFalso';
+import { Notificacion } from '../core/Notificacion';
+import { avanzar, usarRelojFalso } from '../shell/__pruebas__/montarAplicacion';
+import { montarNavegadores } from '../shell/__pruebas__/navegadoresReales';
+import { crearServidorFalso, tokenVigente } from '../shell/__pruebas__/servidorFalso';
+import { navegacion } from '../shell/navegacion';
+import { ReceptorResultados, type Resultado } from '../shell/ReceptorResultados';
 import { PantallaConfiguracion } from './PantallaConfiguracion';
 
 const suscribir = Messaging.subscribeToTopic as jest.Mock;
@@ -73,7 +84,75 @@ beforeEach(async () => {
   jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+/**
+ * A signed-in rider whose session renewals answer after these delays in turn (every reading of
+ * the settings renews the session).
+ */
+async function renovacionesTras(demoras: number[]): Promise<void> {
+  await Almacen.guardar('Token', tokenVigente());
+  const falso = crearServidorFalso({ 'POST /auth/refresh': { cuerpo: { token: tokenVigente() } } });
+  let vez = 0;
+  global.fetch = jest.fn(async (url: string, init?: RequestInit) => {
+    if (url.endsWith('/auth/refresh')) {
+      const demora = demoras[vez++] ?? 0;
+      await new Promise((listo) => setTimeout(listo, demora));
+    }
+    return falso.fetchFalso(url, init);
+  }) as unknown as typeof fetch;
+}
+
+/** Whether the last topic call for `tema` subscribed it (true) or unsubscribed it (false). */
+function ultimaLlamada(tema: string): boolean | undefined {
+  const llamadas = [
+    ...suscribir.mock.calls.map((c, i) => [c[1], suscribir.mock.invocationCallOrder[i], true]),
+    ...desuscribir.mock.calls.map((c, i) => [c[1], desuscribir.mock.invocationCallOrder[i], false]),
+  ] as [string, number, boolean][];
+  const deTema = llamadas.filter(([t]) => t === tema).sort((a, b) => a[1] - b[1]);
+  return deTema[deTema.length - 1]?.[2];
+}
+
+describe('a signed-in rider, whose readings wait for the session renewal', () => {
+  beforeEach(async () => {
+    usarRelojFalso();
+    await Almacen.guardar('ciudadesHabilitadas', '7 9');
+    await Almacen.guardar('habilitarNotificaciones', '1');
+    await Almacen.guardar('habilitarGenerales', '1');
+  });
+
+  test('while the settings load nothing can be changed, and the stored ones stay and show', async () => {
+    await renovacionesTras([4000]);
+    render(<PantallaConfiguracion navigation={navegacionFalsa()} />);
+    await avanzar(100, 5);
+    expect(screen.getByTestId('configuracion.principal')).toBeDisabled();
+    fireEvent.press(screen.getByTestId('configuracion.principal'));
+    fireEvent(screen.getByTestId('configuracion.principal.switch'), 'valueChange', false);
+    await avanzar(5000, 20);
+    expect(await Almacen.leer('ciudadesHabilitadas')).toBe('7 9');
+    expect(await Almacen.leer('habilitarNotificaciones')).toBe('1');
+    expect([marcada(7), marcada(9)]).toEqual([true, true]);
+    expect(screen.getByTestId('configuracion.principal.switch').props.value).toBe(true);
+    expect(screen.getByTestId('configuracion.principal')).not.toBeDisabled();
+  });
+
+  test('two quick changes apply in order: the topics end as the last choice, as stored', async () => {
+    // The first change's renewal answers last.
+    await renovacionesTras([0, 3000, 100]);
+    render(<PantallaConfiguracion navigation={navegacionFalsa()} />);
+    await avanzar(100, 5);
+    fireEvent.press(screen.getByTestId('configuracion.ciudad.9'));
+    await avanzar(20, 2);
+    fireEvent.press(screen.getByTestId('configuracion.ciudad.9'));
+    await avanzar(8000, 40);
+    expect(await Almacen.leer('ciudadesHabilitadas')).toBe('7 9');
+    expect(ultimaLlamada('avisos_9_importante')).toBe(true);
+    expect(ultimaLlamada('avisos_9_general')).toBe(true);
+  });
+});
 
 describe('stored settings', () => {
   test('first use ticks every city with push; unticking all stores "-1" and loads none ticked', async () => {
@@ -174,5 +253,65 @@ describe('leaving', () => {
     const navigation = await mostrar(navegacionFalsa(['Drawer', 'Configuracion']));
     expect(navigation.quitar('GO_BACK')).toBe(false);
     expect(navigation.navigate).not.toHaveBeenCalled();
+  });
+});
+
+describe("leaving, on the app's navigators", () => {
+  const resultados: Resultado[] = [];
+  let navegacionAjustes: unknown = null;
+
+  type Props = { navigation: unknown; route: RouteProp<ParamListBase> };
+
+  class Lista extends React.Component<Props> {
+    private receptor = new ReceptorResultados(this.props);
+
+    override componentDidUpdate(anteriores: Props): void {
+      this.receptor.revisar(anteriores, this.props, (r) => resultados.push(r));
+    }
+
+    override render() {
+      return null;
+    }
+  }
+
+  function Ajustes(props: Props) {
+    navegacionAjustes = props.navigation;
+    return <PantallaConfiguracion navigation={props.navigation} />;
+  }
+
+  const contenedor = createNavigationContainerRef<ParamListBase>();
+  const pila = () => {
+    const raiz = contenedor.getRootState();
+    return (raiz?.routes[raiz.index]?.state?.routes ?? []).map((r) => r.name);
+  };
+
+  beforeEach(async () => {
+    usarRelojFalso();
+    resultados.length = 0;
+    await montarNavegadores(contenedor, () => null, {
+      Notificaciones: Lista,
+      Configuracion: Ajustes,
+    });
+    act(() => void navegacion.abrir(contenedor, 'Notificaciones'));
+    await avanzar(50, 5);
+    act(() => void navegacion.abrir(contenedor, 'Configuracion'));
+    await avanzar(50, 5);
+    expect(pila()).toEqual(['Drawer', 'Notificaciones', 'Configuracion']);
+  });
+
+  test.each<[string, () => void]>([
+    ['Back', () => contenedor.goBack()],
+    [
+      'a push message that opens a notice',
+      () =>
+        void navegacion.abrir(navegacionAjustes, 'Notificaciones', {
+          notificacion: new Notificacion({ id_notification: 5, title: 'Aviso' }),
+        }),
+    ],
+  ])('%s: the list gets the result once', async (_caso, salir) => {
+    act(salir);
+    await avanzar(50, 10);
+    expect(pila()).toEqual(['Drawer', 'Notificaciones']);
+    expect(resultados).toEqual([{ tag: 'Configuracion', data: {} }]);
   });
 });

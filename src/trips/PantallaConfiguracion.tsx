@@ -33,6 +33,8 @@ interface Estado {
   habilitarNotificaciones: boolean;
   habilitarGenerales: boolean;
   ciudades: SuperCiudad[];
+  /** The stored settings are in: until then (or after a failed read) nothing can be changed. */
+  cargada: boolean;
 }
 
 const AREA: ViewStyle = {
@@ -79,11 +81,15 @@ export class PantallaConfiguracion extends React.Component<PropsPantallaConfigur
     habilitarNotificaciones: true,
     habilitarGenerales: true,
     ciudades: [],
+    cargada: false,
   };
 
   private montado = false;
   private pushNavigator: PushNavigator | null = null;
   private bajas: Suscripcion[] = [];
+  /** Changes are stored and applied one after another, in the order the rider made them. */
+  private cola: Promise<void> = Promise.resolve();
+  private resultadoEnviado = false;
 
   override componentDidMount(): void {
     this.montado = true;
@@ -112,6 +118,24 @@ export class PantallaConfiguracion extends React.Component<PropsPantallaConfigur
     this.montado = false;
     for (const baja of this.bajas) baja();
     this.bajas = [];
+    // Left some other way (a push message that opens the list, say): the list still gets the
+    // result, on its route, once.
+    if (!this.resultadoEnviado) {
+      const lista = this.claveDeLaLista();
+      if (lista !== '') {
+        this.resultadoEnviado = true;
+        navegacion.fijarResultado(this.props.navigation, lista, TAG, {});
+      }
+    }
+  }
+
+  /** The key of the notices list in the stack, "" when it is not there. */
+  private claveDeLaLista(): string {
+    const rutas = new Parser(this.navigation()?.getState?.()).getArray('routes');
+    const lista = rutas
+      .map((r) => new Parser(r))
+      .filter((r) => r.getString('name') === 'Notificaciones');
+    return lista[lista.length - 1]?.getString('key') ?? '';
   }
 
   private navigation(): NavegacionConfiguracion | null {
@@ -128,10 +152,18 @@ export class PantallaConfiguracion extends React.Component<PropsPantallaConfigur
       habilitarNotificaciones: configuracion.habilitarNotificaciones,
       habilitarGenerales: configuracion.habilitarGenerales,
       ciudades: configuracion.superCiudades,
+      cargada: configuracion.leida,
     });
   };
 
-  actualizarConfiguracion = async (): Promise<void> => {
+  /** Stores the settings as they are when its turn comes and applies their topics. */
+  actualizarConfiguracion = (): Promise<void> => {
+    const vez = this.cola.then(() => this.aplicarConfiguracion());
+    this.cola = vez.catch(() => undefined);
+    return vez;
+  };
+
+  private aplicarConfiguracion = async (): Promise<void> => {
     const { ciudades, habilitarNotificaciones, habilitarGenerales } = this.state;
     const ids = ciudades.filter((c) => c.habilitada).map((c) => c.ciudad.id);
     const { temas } = await NotificacionesLocales.actualizarConfiguracion(
@@ -143,10 +175,13 @@ export class PantallaConfiguracion extends React.Component<PropsPantallaConfigur
   };
 
   gotoNotificaciones = (): void => {
+    this.resultadoEnviado = true;
     navegacion.enviarResultado(this.props.navigation, 'Notificaciones', TAG, {});
   };
 
+  /** A change of values that were never loaded would store defaults over the rider's own. */
   private cambiar(cambio: Partial<Estado>): void {
+    if (!this.state.cargada) return;
     this.update(cambio, () => void this.actualizarConfiguracion());
   }
 
@@ -161,10 +196,11 @@ export class PantallaConfiguracion extends React.Component<PropsPantallaConfigur
         fondo={FILA_FONDO}
         contenedor={FILA_CONTENEDOR}
         onPress={() => cambio(!valor)}
+        habilitado={this.state.cargada}
         testID={`configuracion.${id}`}
         accessibilityProps={{
           accessibilityRole: 'switch',
-          accessibilityState: { checked: valor },
+          accessibilityState: { checked: valor, disabled: !this.state.cargada },
           accessibilityLabel: getString(clave),
         }}
         hijo={
@@ -174,6 +210,7 @@ export class PantallaConfiguracion extends React.Component<PropsPantallaConfigur
             </Text>
             <Switch
               value={valor}
+              disabled={!this.state.cargada}
               onValueChange={cambio}
               trackColor={PISTA}
               testID={`configuracion.${id}.switch`}
@@ -190,9 +227,10 @@ export class PantallaConfiguracion extends React.Component<PropsPantallaConfigur
       fondo={FILA_FONDO}
       contenedor={FILA_CONTENEDOR}
       testID={`configuracion.ciudad.${sc.ciudad.id}`}
+      habilitado={this.state.cargada}
       accessibilityProps={{
         accessibilityRole: 'checkbox',
-        accessibilityState: { checked: sc.habilitada },
+        accessibilityState: { checked: sc.habilitada, disabled: !this.state.cargada },
         accessibilityLabel: sc.ciudad.nombre,
       }}
       onPress={() =>

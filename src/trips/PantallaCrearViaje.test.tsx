@@ -1,9 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as Location from 'expo-location';
 import React from 'react';
+import { StyleSheet } from 'react-native';
 
 import lugares from '../../mock-api/datos/lugares.json';
 import { URL_BASE } from '../core/Ajustes';
+import { colores } from '../core/Constantes';
 import { Direccion } from '../core/Direccion';
 import { GestorDialogos } from '../core/GestorDialogos';
 import {
@@ -389,6 +391,34 @@ describe('choices and the way on', () => {
     expect(params.origen.getTitulo()).toBe('Mercado Juárez');
     expect(params.destino.getTitulo()).toBe('Estación del Tren');
     expect(params.origen.backup).toEqual(MERCADO);
+  });
+
+  test('opening the result drops its suggestions: Back finds no old list, and the same text searches again', async () => {
+    await montar();
+    await elegir('Mercado', MERCADO, false);
+    await elegir('Estación', ESTACION, true);
+    expect(navegacion.navigate).toHaveBeenCalledTimes(1);
+    expect(screen.queryAllByRole('button', { name: /Estación/ })).toHaveLength(0);
+    const antes = busquedas().length;
+    escribir('Estación', true);
+    await avanzar(400, 4);
+    expect(busquedas()).toHaveLength(antes + 1);
+  });
+
+  test('a chosen address ends in an ellipsis, not mid-letter, while its field is not focused', async () => {
+    await montar();
+    await elegir('Mercado', MERCADO, false);
+    // Hidden from the screen reader, which reads the field itself.
+    const recorte = () =>
+      screen.queryByTestId('trips.crear.origen.recorte', { includeHiddenElements: true });
+    fireEvent(campo(), 'blur');
+    expect(recorte()).toHaveTextContent('Calle Aldama 120, Centro, 38000');
+    expect(recorte()?.props).toMatchObject({ numberOfLines: 1, ellipsizeMode: 'tail' });
+    // The field's own text is drawn clear under it, so only the cut copy shows.
+    expect(StyleSheet.flatten(campo().props.style).color).toBe(colores.colorNulo);
+    fireEvent(campo(), 'focus');
+    expect(recorte()).toBeNull();
+    expect(StyleSheet.flatten(campo().props.style).color).not.toBe(colores.colorNulo);
   });
 
   test('"Crear viaje" with an address missing focuses the first missing field', async () => {

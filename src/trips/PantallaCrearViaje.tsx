@@ -407,6 +407,10 @@ export class PantallaCrearViaje extends PantallaConCola<PropsPantallaCrearViaje,
       this.inputDestino?.focus();
       return;
     }
+    // Back from the result finds the fields, not the list that led there; the same text
+    // searches again.
+    this.ultimaBusqueda = '';
+    this.update({ direcciones: [] });
     navegacion.abrir(this.props.navigation, 'DetalleViaje', { origen, destino });
   };
 
@@ -492,6 +496,7 @@ export class PantallaCrearViaje extends PantallaConCola<PropsPantallaCrearViaje,
           iconoIzquierda={{ fuente: destino ? BANDERA : PERSONA }}
           returnKey="search"
           autoSelect
+          recortar
           onFocusChanged={(foco) => {
             if (foco) this.alEnfocar(destino);
           }}

@@ -2,19 +2,30 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React, { createRef, type ReactElement } from 'react';
 
+import { createNavigationContainerRef, type ParamListBase } from '@react-navigation/native';
+
 import { Alarma } from '../core/Alarma';
 import { Almacen } from '../core/Almacen';
+import { ConsultasRemotas } from '../core/ConsultasRemotas';
 import { Controlador } from '../core/Contexto';
 import { Dia } from '../core/Dia';
 import { GestorDialogos } from '../core/GestorDialogos';
 import { getString } from '../core/Textos';
 import { Utilidades } from '../core/Utilidades';
+import { avanzar, usarRelojFalso } from '../shell/__pruebas__/montarAplicacion';
+import { montarNavegadores } from '../shell/__pruebas__/navegadoresReales';
+import { navegacion } from '../shell/navegacion';
 import {
   crearServidorFalso,
   tokenVigente,
   type Respuesta,
 } from '../shell/__pruebas__/servidorFalso';
 import { DURACIONES, PantallaDetalleAlarma } from './PantallaDetalleAlarma';
+import { textoDias } from './textoDias';
+
+function Vacia() {
+  return null;
+}
 
 const FILA = { stop_id: 'A110', group_id: 'ALM-01', id_city: 7, max_time: 600, type: 1 };
 
@@ -27,18 +38,25 @@ function alarma(registros: [number, number][], segundos = 28800, duracion = 600)
 
 type Registro = Record<string, unknown> & { id_stop_not: number; week_day?: number };
 
-/** A server that keeps the records and can refuse some requests. */
-function servidor(inicial: Registro[], rechazar: Record<string, Respuesta> = {}) {
+/**
+ * A server that keeps the records and can refuse some requests (`rechazar` by method, read at
+ * each request); `postSinId`: a created record is kept but its answer names no id.
+ */
+function servidor(
+  inicial: Registro[],
+  rechazar: Record<string, Respuesta> = {},
+  postSinId = false,
+) {
   let registros = [...inicial];
   let siguiente = 900;
   const falso = crearServidorFalso({
-    '/stops/notifications': () => ({ cuerpo: registros }),
+    '/stops/notifications': () => rechazar.GET ?? { cuerpo: registros },
     'POST /stops/notifications': ({ init }) => {
       if (rechazar.POST) return rechazar.POST;
       const cuerpo = JSON.parse(String(init.body)) as Record<string, unknown>;
       const nuevo = { ...cuerpo, id_city: 7, id_stop_not: siguiente++ };
       registros.push(nuevo);
-      return { estado: 201, cuerpo: nuevo };
+      return { estado: 201, cuerpo: postSinId ? {} : nuevo };
     },
     'PUT /stops/notifications/': ({ ruta, init }) => {
       if (rechazar.PUT) return rechazar.PUT;
@@ -207,6 +225,15 @@ describe('saving', () => {
       type: 1,
       week_day: 6,
     });
+    // A PUT names the weekday before "type".
+    expect(Object.keys(primera.find((e) => e.metodo === 'PUT')?.cuerpo ?? {})).toEqual([
+      'stop_id',
+      'group_id',
+      'day_time',
+      'max_time',
+      'week_day',
+      'type',
+    ]);
     expect(exito()).toBe(true);
     // The shared alarms were reloaded with the names looked up.
     expect(compartido().alarmas.map((a) => [a.nombreParada, a.dias.map((x) => x.valor)])).toEqual([
@@ -290,6 +317,38 @@ describe('saving', () => {
     expect(exito()).toBe(false);
   });
 
+  test('after a failed reload the answers tell what exists: a second save updates, never creates again', async () => {
+    const rechazar: Record<string, Respuesta> = { GET: 'sin-respuesta' };
+    const falso = servidor([], rechazar);
+    await mostrar(alarma([], 23 * 3600));
+    await guardar();
+    expect(exito()).toBe(true);
+    expect(screen.getByTestId('alarma.borrar')).toBeTruthy();
+    await guardar();
+    expect(falso.escrituras().map((e) => `${e.metodo} ${e.ruta}`)).toEqual([
+      'POST /stops/notifications',
+      'PUT /stops/notifications/900',
+    ]);
+    expect(falso.registros()).toHaveLength(1);
+  });
+
+  test('when the answer of a created record names no id, the next save reloads first', async () => {
+    const rechazar: Record<string, Respuesta> = { GET: 'sin-respuesta' };
+    const falso = servidor([], rechazar, true);
+    await mostrar(alarma([], 23 * 3600));
+    await guardar();
+    // Still no download: nothing is sent that could create the alarm twice.
+    await guardar();
+    expect(falso.escrituras().map((e) => e.metodo)).toEqual(['POST']);
+    delete rechazar.GET;
+    await guardar();
+    expect(falso.escrituras().map((e) => `${e.metodo} ${e.ruta}`)).toEqual([
+      'POST /stops/notifications',
+      'PUT /stops/notifications/900',
+    ]);
+    expect(falso.registros()).toHaveLength(1);
+  });
+
   test('a failed reload keeps the alarms the rider had', async () => {
     const tenidas = [alarma([[10, 2]])];
     crearServidorFalso({
@@ -300,6 +359,36 @@ describe('saving', () => {
     await guardar();
     expect(compartido().alarmas).toBe(tenidas);
   });
+});
+
+describe('a server weekday outside 1 to 7', () => {
+  test.each<[string, unknown]>([
+    ['""', ''],
+    ['0', 0],
+    ['"0"', '0'],
+    ['8', 8],
+    ['false', false],
+  ])(
+    'week_day %s: a one-time alarm in the list and the editor; an unchanged save keeps it',
+    async (_caso, week_day) => {
+      const falso = servidor([
+        { ...FILA, id_stop_not: 20, week_day, day_time: 23 * 3600 } as Registro,
+      ]);
+      const [cargada] = (await ConsultasRemotas.descargarAlarmas('Alarmas')) ?? [];
+      expect(textoDias(cargada!)).toBe(getString('alarma_sin_dias'));
+      await mostrar(cargada);
+      expect(screen.getByTestId('alarma.repetir')).not.toBeChecked();
+      expect(screen.queryByTestId('alarma.dia.1')).toBeNull();
+      falso.fetchFalso.mockClear();
+      await guardar();
+      expect(falso.escrituras().map((e) => `${e.metodo} ${e.ruta}`)).toEqual([
+        'PUT /stops/notifications/20',
+      ]);
+      expect(falso.escrituras()[0]?.cuerpo).not.toHaveProperty('week_day');
+      expect(falso.registros().map((r) => r.id_stop_not)).toEqual([20]);
+      expect(exito()).toBe(true);
+    },
+  );
 });
 
 describe('deleting', () => {
@@ -326,6 +415,48 @@ describe('deleting', () => {
     expect(goBack).not.toHaveBeenCalled();
     expect(d.generico).toHaveBeenCalled();
     expect(screen.getByTestId('alarma.borrar')).toBeTruthy();
+  });
+});
+
+describe('a delete that ends after Back', () => {
+  test('the rider stays where Back took them', async () => {
+    usarRelojFalso();
+    const falso = servidor([{ ...FILA, id_stop_not: 10, week_day: 2, day_time: 28800 }]);
+    let soltar = (): void => {};
+    const retenido = new Promise<void>((listo) => {
+      soltar = listo;
+    });
+    global.fetch = jest.fn((url: string, init?: RequestInit) =>
+      init?.method === 'DELETE'
+        ? retenido.then(() => falso.fetchFalso(url, init))
+        : falso.fetchFalso(url, init),
+    ) as unknown as typeof fetch;
+    const contenedor = createNavigationContainerRef<ParamListBase>();
+    await montarNavegadores(contenedor, Vacia, {
+      Alarmas: Vacia,
+      DetalleAlarma: PantallaDetalleAlarma,
+    });
+    const rutas = () => {
+      const raiz = contenedor.getRootState();
+      return (raiz?.routes[raiz.index]?.state?.routes ?? []).map((r) => r.name);
+    };
+    act(() => void navegacion.abrir(contenedor, 'Alarmas'));
+    await avanzar(50, 5);
+    act(() => void navegacion.abrir(contenedor, 'DetalleAlarma', { alarma: alarma([[10, 2]]) }));
+    await avanzar(50, 5);
+    expect(rutas()).toEqual(['Drawer', 'Alarmas', 'DetalleAlarma']);
+
+    fireEvent.press(screen.getByTestId('alarma.borrar'));
+    act(() => d.confirmacion.mock.calls[0]![1]?.funcion?.());
+    await avanzar(50, 5);
+    act(() => contenedor.goBack());
+    await avanzar(50, 5);
+    expect(rutas()).toEqual(['Drawer', 'Alarmas']);
+
+    soltar();
+    await avanzar(50, 10);
+    expect(falso.registros()).toEqual([]);
+    expect(rutas()).toEqual(['Drawer', 'Alarmas']);
   });
 });
 

@@ -27,7 +27,7 @@ import { MarcaCasilla } from '../kit/MarcaCasilla';
 import { SelectorHora, selectorEnDialogo } from '../platform/selectorHora';
 import { estiloPantalla } from './estiloPantalla';
 import { horaAlarma } from './horaAlarma';
-import { planGuardado, type Solicitud } from './planGuardado';
+import { planGuardado, registrosTras, type Solicitud } from './planGuardado';
 
 const TAG = 'DetalleAlarma';
 const RUTA_REGISTROS = '/stops/notifications';
@@ -60,7 +60,7 @@ function estadoDe(alarma: Alarma): Omit<Estado, 'dialogoTiempo'> {
     repetir: alarma.getSize() > 0,
     editar: alarma.dias.length > 0,
     dias: alarma.getDias(),
-    tiempo: Utilidades.segundosDelDia(alarma.tiempo),
+    tiempo: alarma.tiempo,
     duracion: alarma.duracion,
   };
 }
@@ -130,6 +130,8 @@ export class PantallaDetalleAlarma extends React.Component<PropsPantallaDetalleA
   static override contextType = Contexto;
 
   private montado = false;
+  /** A save created records whose ids its answers did not give: the next save reloads first. */
+  private recargarAntes = false;
   private cuadroEspera: CuadroEspera | null = null;
   private inputHora: MyTextInput | null = null;
   private inputDuracion: MyTextInput | null = null;
@@ -179,28 +181,35 @@ export class PantallaDetalleAlarma extends React.Component<PropsPantallaDetalleA
     return resultado;
   }
 
-  private cuerpo(diaTiempo: number, semana: number | null): Record<string, unknown> {
+  /** A record's body; a weekday goes last in a POST and before "type" in a PUT. */
+  private cuerpo(
+    diaTiempo: number,
+    semana: number | null,
+    actualizacion: boolean,
+  ): Record<string, unknown> {
     const { alarma, duracion } = this.state;
-    const cuerpo: Record<string, unknown> = {
+    const dia = semana === null ? {} : { week_day: semana };
+    return {
       stop_id: alarma.id,
       group_id: alarma.ruta,
       day_time: diaTiempo,
       max_time: duracion,
+      ...(actualizacion ? dia : {}),
       type: 1,
+      ...(actualizacion ? {} : dia),
     };
-    if (semana !== null) cuerpo.week_day = semana;
-    return cuerpo;
   }
 
   guardarNotificacion = (diaTiempo: number, semana: number | null): Promise<ResultadoRest> =>
-    this.registro(Metodo.POST, RUTA_REGISTROS, this.cuerpo(diaTiempo, semana));
+    this.registro(Metodo.POST, RUTA_REGISTROS, this.cuerpo(diaTiempo, semana, false));
 
+  /** Without a weekday, the record becomes the one-time kind. */
   actualizarNotificacion = (
     id: number,
     diaTiempo: number,
-    semana: number,
+    semana: number | null,
   ): Promise<ResultadoRest> =>
-    this.registro(Metodo.PUT, `${RUTA_REGISTROS}/${id}`, this.cuerpo(diaTiempo, semana));
+    this.registro(Metodo.PUT, `${RUTA_REGISTROS}/${id}`, this.cuerpo(diaTiempo, semana, true));
 
   borrarNotificacion = (id: number): Promise<ResultadoRest> =>
     this.registro(Metodo.DELETE, `${RUTA_REGISTROS}/${id}`);
@@ -244,10 +253,27 @@ export class PantallaDetalleAlarma extends React.Component<PropsPantallaDetalleA
     } else GestorDialogos.mostrarDialogoErrorGenerico(TAG, { funcion: reintentar });
   }
 
+  /**
+   * The records to save over: the ones held, or, when an earlier save could not tell the ids of
+   * what it created, the ones the server holds now (none when that download fails too).
+   */
+  private async registrosActuales(): Promise<Alarma | null> {
+    if (!this.recargarAntes) return this.state.alarma;
+    const guardada = await this.actualizar();
+    if (guardada !== null) this.recargarAntes = false;
+    return guardada;
+  }
+
   guardarAlarma = async (): Promise<void> => {
     if (!this.completa()) return;
     this.esperar();
-    const { alarma, repetir, editar, dias, tiempo } = this.state;
+    const alarma = await this.registrosActuales();
+    if (alarma === null) {
+      this.terminar();
+      return;
+    }
+    const { repetir, dias, tiempo } = this.state;
+    const editar = alarma.dias.length > 0;
     let diaTiempo = tiempo;
     // A one-time alarm never starts before the current time of day.
     if (!repetir) diaTiempo = Math.max(diaTiempo, Utilidades.segundosDelDia(new Date()));
@@ -263,6 +289,12 @@ export class PantallaDetalleAlarma extends React.Component<PropsPantallaDetalleA
         fallidos.length === 0 ? servidor : { alarma: servidor.alarma, editar: servidor.editar },
         () => this.reescribirCampos(),
       );
+    } else {
+      // No reload: the answers tell what the server now holds, so a second save does not
+      // create the alarm again; without the ids of what was created, it reloads first.
+      const registros = registrosTras(alarma.dias, plan, resultados);
+      if (registros === null) this.recargarAntes = true;
+      else this.update({ alarma: alarma.conDias(registros), editar: registros.length > 0 });
     }
     if (fallidos.length > 0) this.mostrarFallo(fallidos, () => void this.guardarAlarma());
     else {
@@ -282,6 +314,11 @@ export class PantallaDetalleAlarma extends React.Component<PropsPantallaDetalleA
     const fallidos = resultados.filter(fallo);
     const guardada = await this.actualizar();
     if (fallidos.length === 0) {
+      // Gone already (the rider went back): going back again would leave the screen below.
+      if (!this.montado) {
+        this.terminar();
+        return;
+      }
       const navigation = new Parser(this.props).getObject('navigation', null) as {
         goBack?: () => void;
       } | null;

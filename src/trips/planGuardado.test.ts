@@ -18,7 +18,7 @@ const texto = (s: Solicitud): string =>
   s.metodo === 'DELETE'
     ? `DELETE ${s.id}`
     : s.metodo === 'PUT'
-      ? `PUT ${s.id} ${s.semana}`
+      ? `PUT ${s.id} ${s.semana ?? '-'}`
       : `POST ${s.semana ?? '-'}`;
 
 describe('the record requests of a save', () => {
@@ -71,6 +71,25 @@ describe('the record requests of a save', () => {
       true,
       [4],
       ['DELETE 10', 'DELETE 12', 'PUT 11 4'],
+    ],
+    [
+      'one-time, unchanged: its record is updated, nothing deleted',
+      [[9, -1]],
+      false,
+      true,
+      [],
+      ['PUT 9 -'],
+    ],
+    [
+      'one-time with a stray weekday record: the one-time record kept',
+      [
+        [10, 2],
+        [9, -1],
+      ],
+      false,
+      true,
+      [2],
+      ['DELETE 10', 'PUT 9 -'],
     ],
     [
       'records with a weekday outside 1 to 7 are deleted',
