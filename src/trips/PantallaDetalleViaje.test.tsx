@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { configure, fireEvent, screen, within } from '@testing-library/react-native';
 import React from 'react';
+import { PixelRatio, Platform } from 'react-native';
 
 import lugares from '../../mock-api/datos/lugares.json';
 import rutas from '../../mock-api/datos/rutas.json';
@@ -150,6 +151,35 @@ describe('a new trip', () => {
     expect(puntos).toEqual(expect.arrayContaining(Utilidades.decodePolyline({ polylinea: final })));
     expect(opciones.animated).toBe(true);
   });
+
+  test.each([
+    ['android at 3 pixels per dp', 'android'],
+    ['ios', 'ios'],
+  ] as const)(
+    'edge padding is handed in dp, as the map scales it itself: %s',
+    async (_caso, os) => {
+      const plataforma = jest.replaceProperty(Platform, 'OS', os);
+      const densidad = jest.spyOn(PixelRatio, 'get').mockReturnValue(3);
+      try {
+        servidor({ cuerpo: ruteo });
+        await nuevo();
+        camara.fitToCoordinates.mockClear();
+        fireEvent.press(screen.getByTestId('trips.detalle.hoja.opcion.2'));
+        await avanzar(0, 2);
+        const [, opciones] = camara.fitToCoordinates.mock.calls[0]!;
+        const { pantalla: alto, barra } = pantalla.state;
+        expect(opciones.edgePadding).toEqual({
+          top: 16,
+          left: 16,
+          right: 16,
+          bottom: alto - barra + 16,
+        });
+      } finally {
+        plataforma.restore();
+        densidad.mockRestore();
+      }
+    },
+  );
 
   test('with one option there are no chips, but the header and the steps show', async () => {
     servidor({ cuerpo: { result: [UN_CAMION] } });

@@ -1,8 +1,6 @@
 import React from 'react';
 import {
   PanResponder,
-  PixelRatio,
-  Platform,
   Pressable,
   ScrollView,
   Text,
@@ -353,14 +351,9 @@ export class PantallaDetalleViaje extends React.Component<PropsPantallaDetalleVi
     }
     const validos = puntos.filter(esPosicionReal);
     if (validos.length > 0) {
-      const factor = Platform.OS === 'android' ? PixelRatio.get() : 1;
+      // In dp: the Android map multiplies the padding by the density itself.
       this.mapa.fitToCoordinates(validos, {
-        edgePadding: {
-          top: P * factor,
-          left: P * factor,
-          right: P * factor,
-          bottom: (pantalla - barra + P) * factor,
-        },
+        edgePadding: { top: P, left: P, right: P, bottom: pantalla - barra + P },
         animated: animar,
       });
     }
