@@ -556,6 +556,18 @@ describe('polylines', () => {
   const finitos = (puntos: Coordenada[]) =>
     puntos.every((p) => Number.isFinite(p.latitude) && Number.isFinite(p.longitude));
 
+  test('a very long line, then a short one, each decode whole', () => {
+    // Beyond the scratch space the decoder keeps between calls.
+    const largo = Array.from({ length: 40000 }, (_v, i) => ({
+      latitude: 20 + Math.sin(i) * 0.5,
+      longitude: -103 + Math.cos(i / 7) * 0.5,
+    }));
+    const texto = U.encodePolyline(largo);
+    expect(texto.length).toBeGreaterThan(1 << 18);
+    expect(U.decodePolyline({ polylinea: texto })).toEqual(lecturaLlana(texto, false));
+    expect(U.decodePolyline({ polylinea: EJEMPLO })).toEqual(PUNTOS);
+  });
+
   test.each(TEXTOS_ARBITRARIOS)(
     'decoding %s gives what a plain reading of the format gives',
     (_caso, arbitrario) => {

@@ -343,22 +343,35 @@ function interpolarColores(t: number, color1: ColorRGB, color2: ColorRGB): strin
 
 // ---------- polylines ----------
 
-// Scratch space of the decoder, grown to the longest line seen: one byte per character, and
-// the values read, at most one per character.
+// Scratch space of the decoder, kept between calls and grown to the longest line seen: the
+// text as UTF-8 bytes (up to three per character) and the values read (at most one per byte).
+// A line longer than this many characters gets space of its own, not kept.
+const LARGO_RETENIDO = 1 << 18;
 let bytesPolylinea = new Uint8Array(0);
 let valoresPolylinea = new Int32Array(0);
 const codificador = typeof TextEncoder === 'function' ? new TextEncoder() : null;
 
-/** The characters of `texto` as bytes: any character beyond ASCII becomes a byte over 127. */
-function aBytes(texto: string): number {
-  const largo = texto.length;
-  if (bytesPolylinea.length < largo * 3) bytesPolylinea = new Uint8Array(largo * 3);
-  const bytes = bytesPolylinea;
+function espacioBytes(largo: number): Uint8Array {
+  if (bytesPolylinea.length >= largo * 3) return bytesPolylinea;
+  const bytes = new Uint8Array(largo * 3);
+  if (largo <= LARGO_RETENIDO) bytesPolylinea = bytes;
+  return bytes;
+}
+
+function espacioValores(largo: number): Int32Array {
+  if (valoresPolylinea.length >= largo) return valoresPolylinea;
+  const valores = new Int32Array(largo);
+  if (largo <= LARGO_RETENIDO) valoresPolylinea = valores;
+  return valores;
+}
+
+/** Writes `texto` into `bytes`; any character beyond ASCII gives bytes over 127. */
+function aBytes(texto: string, bytes: Uint8Array): number {
   if (codificador !== null && typeof codificador.encodeInto === 'function') {
     return codificador.encodeInto(texto, bytes).written ?? 0;
   }
-  for (let i = 0; i < largo; i++) bytes[i] = Math.min(texto.charCodeAt(i), 255);
-  return largo;
+  for (let i = 0; i < texto.length; i++) bytes[i] = Math.min(texto.charCodeAt(i), 255);
+  return texto.length;
 }
 
 // Points of lines up to this many are written into a list of their final length; longer ones
@@ -382,10 +395,9 @@ function decodePolyline({
   invertido = false,
 }: OpcionesPolylinea = {}): Coordenada[] {
   if (typeof polylinea !== 'string') return [];
-  const largo = aBytes(polylinea);
-  if (valoresPolylinea.length < largo) valoresPolylinea = new Int32Array(largo);
-  const bytes = bytesPolylinea;
-  const valores = valoresPolylinea;
+  const bytes = espacioBytes(polylinea.length);
+  const largo = aBytes(polylinea, bytes);
+  const valores = espacioValores(largo);
   let n = 0;
   let r = 0;
   let sh = 0;
