@@ -79,6 +79,22 @@ describe('getNumber', () => {
     expect(leer(valor).getNumber('k')).toBe(-1);
     expect(leer(valor).getNumber('k', 42)).toBe(42);
   });
+
+  // A long run of digits that is not a number must not make the reader backtrack: a
+  // quadratic pattern took seconds on the first of these. The bound is generous; linear
+  // reading takes a few milliseconds.
+  const digitos = '1'.repeat(40000);
+  test.each<[string, string, number]>([
+    ['digits then x', digitos + 'x', -1],
+    ['digits, a dot, digits then x', digitos + '.' + digitos + 'x', -1],
+    ['digits then a bare exponent', digitos + 'e+', -1],
+    ['a fraction of digits', '0.' + digitos, Number('0.' + digitos)],
+  ])('%s reads in linear time', (_caso, texto, esperado) => {
+    const inicio = Date.now();
+    const numero = leer(texto).getNumber('k');
+    expect(Date.now() - inicio).toBeLessThan(250);
+    expect(numero).toBe(esperado);
+  });
 });
 
 describe('getString', () => {

@@ -9,8 +9,9 @@ type Objeto = Record<string, unknown>;
 
 const hasOwn = Object.prototype.hasOwnProperty;
 
-// Decimal with optional sign, fraction and exponent, or a bare "0x" integer.
-const NUMERO = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$|^0[xX][0-9a-fA-F]+$/;
+// Decimal with optional sign, fraction and exponent, or a bare "0x" integer. Each run of digits
+// can be split one way only, so a long text that is not a number fails in linear time.
+const NUMERO = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?$|^0[xX][0-9a-fA-F]+$/;
 
 function nada(): void {}
 

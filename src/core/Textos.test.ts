@@ -1,20 +1,6 @@
 import { getCantidad, getString, getTexto, Textos } from './Textos';
 import { textosEs, type FormasPlural } from './textosEs';
 
-// Keep a handle on the i18n-js instance Textos builds, to switch its locale the
-// way a device in another language would.
-let mockInstancia: { locale: string } | undefined;
-jest.mock('i18n-js', () => {
-  const real = jest.requireActual('i18n-js');
-  class I18nVigilado extends real.I18n {
-    constructor(...args: unknown[]) {
-      super(...args);
-      mockInstancia = this as unknown as { locale: string };
-    }
-  }
-  return { ...real, I18n: I18nVigilado };
-});
-
 const filas = Object.entries(textosEs) as [string, string | FormasPlural][];
 const textos = filas.flatMap(([clave, fila]) =>
   typeof fila === 'string'
@@ -117,7 +103,7 @@ describe('getTexto', () => {
 
 describe('a key without row', () => {
   test.each(['no_existe', '', 'constructor', 'toString', '__proto__', 'hasOwnProperty'])(
-    '%j gives the key itself, never an i18n-js marker',
+    '%j gives the key itself, never a "[missing …]" marker',
     (clave) => {
       expect(getString(clave)).toBe(clave);
       expect(getCantidad(clave, 2)).toBe(clave);
@@ -140,21 +126,31 @@ describe('a key without row', () => {
 
 describe('locale', () => {
   test('a device in another language gets the same Spanish texts', () => {
-    getString(); // builds the instance
-    expect(mockInstancia).toBeDefined();
-    const i18n = mockInstancia!;
-    const antes = i18n.locale;
-    try {
-      for (const otro of ['en', 'en-US', 'pt-BR', 'fr']) {
-        i18n.locale = otro;
-        expect(getString('volver')).toBe('Volver');
-        expect(getCantidad('dias', 0)).toBe('hoy');
-        expect(getCantidad('segundos', 1)).toBe('1 segundo');
-        expect(getTexto('hace_tiempo', '1 hora')).toBe('Hace 1 hora');
-      }
-    } finally {
-      i18n.locale = antes;
+    const leer = (t: typeof Textos) => [
+      t.getString('volver'),
+      t.getCantidad('dias', 0),
+      t.getCantidad('segundos', 1),
+      t.getTexto('hace_tiempo', '1 hora'),
+    ];
+    const enEspanol = leer(Textos);
+    expect(enEspanol).toEqual(['Volver', 'hoy', '1 segundo', 'Hace 1 hora']);
+    // Every place a device's language shows through in this environment.
+    const opciones = Intl.DateTimeFormat.prototype.resolvedOptions;
+    const lang = process.env.LANG;
+    for (const otro of ['en-US', 'pt-BR', 'fr']) {
+      jest.spyOn(Intl.DateTimeFormat.prototype, 'resolvedOptions').mockImplementation(function (
+        this: Intl.DateTimeFormat,
+      ) {
+        return { ...opciones.call(this), locale: otro };
+      });
+      process.env.LANG = `${otro.replace('-', '_')}.UTF-8`;
+      jest.isolateModules(() => {
+        const otros = (jest.requireActual('./Textos') as { Textos: typeof Textos }).Textos;
+        expect(leer(otros)).toEqual(enEspanol);
+      });
     }
+    jest.restoreAllMocks();
+    process.env.LANG = lang;
   });
 });
 

@@ -462,6 +462,7 @@ describe('polylines', () => {
     ['a blank in the middle', `${EJEMPLO.slice(0, 10)} ${EJEMPLO.slice(10)}`, 1],
     ['a character beyond the alphabet', `${EJEMPLO.slice(0, 20)}ñ${EJEMPLO.slice(20)}`, 2],
     ['a run that never ends', `${EJEMPLO}${'~'.repeat(20)}`, 3],
+    ['a run longer than a 32-bit value', `${EJEMPLO}${'~'.repeat(7)}?@@`, 3],
   ])('%s stops at the last whole point', (_caso, texto, puntos) => {
     expect(U.decodePolyline({ polylinea: texto })).toEqual(PUNTOS.slice(0, puntos));
   });
@@ -510,10 +511,7 @@ describe('polylines', () => {
     );
   });
 
-  const finitos = (puntos: Coordenada[]) =>
-    puntos.every((p) => Number.isFinite(p.latitude) && Number.isFinite(p.longitude));
-
-  test.each([
+  const TEXTOS_ARBITRARIOS = [
     ['any text', fc.string({ unit: 'binary', maxLength: 200 })],
     [
       'text over the polyline alphabet',
@@ -522,13 +520,96 @@ describe('polylines', () => {
         maxLength: 200,
       }),
     ],
-  ])('decoding %s never throws and never yields NaN', (_caso, arbitrario) => {
-    fc.assert(
-      fc.property(arbitrario, (texto) => {
-        const puntos = U.decodePolyline({ polylinea: texto });
-        expect(finitos(puntos)).toBe(true);
-        expect(puntos.length).toBeLessThanOrEqual(texto.length / 2);
-      }),
-    );
+  ] as const;
+
+  // The format read one character at a time, as it is written down: values of 5-bit groups
+  // (at most seven), a set 0x20 bit meaning "more follows"; the line ends at the first
+  // character outside "?".."~" or at the last whole pair.
+  function lecturaLlana(texto: string, invertido: boolean): Coordenada[] {
+    const valores: number[] = [];
+    let grupos: number[] = [];
+    for (const caracter of texto) {
+      const b = caracter.charCodeAt(0) - 63;
+      if (caracter.length > 1 || b < 0 || b > 63 || grupos.length === 7) break;
+      grupos.push(b & 31);
+      if (b < 32) {
+        const v = grupos.reduce((suma, g, i) => suma | (g << (5 * i)), 0);
+        valores.push(v & 1 ? ~(v >> 1) : v >> 1);
+        grupos = [];
+      }
+    }
+    const puntos: Coordenada[] = [];
+    let lat = 0;
+    let lng = 0;
+    for (let i = 0; i + 1 < valores.length; i += 2) {
+      lat += valores[i] as number;
+      lng += valores[i + 1] as number;
+      puntos.push(
+        invertido
+          ? { latitude: lng / 100000, longitude: lat / 100000 }
+          : { latitude: lat / 100000, longitude: lng / 100000 },
+      );
+    }
+    return puntos;
+  }
+
+  const finitos = (puntos: Coordenada[]) =>
+    puntos.every((p) => Number.isFinite(p.latitude) && Number.isFinite(p.longitude));
+
+  test('a very long line, then a short one, each decode whole', () => {
+    // Beyond the scratch space the decoder keeps between calls.
+    const largo = Array.from({ length: 40000 }, (_v, i) => ({
+      latitude: 20 + Math.sin(i) * 0.5,
+      longitude: -103 + Math.cos(i / 7) * 0.5,
+    }));
+    const texto = U.encodePolyline(largo);
+    expect(texto.length).toBeGreaterThan(1 << 18);
+    expect(U.decodePolyline({ polylinea: texto })).toEqual(lecturaLlana(texto, false));
+    expect(U.decodePolyline({ polylinea: EJEMPLO })).toEqual(PUNTOS);
   });
+
+  test.each(TEXTOS_ARBITRARIOS)(
+    'decoding %s gives what a plain reading of the format gives',
+    (_caso, arbitrario) => {
+      fc.assert(
+        fc.property(arbitrario, fc.boolean(), (texto, invertido) => {
+          expect(U.decodePolyline({ polylinea: texto, invertido })).toEqual(
+            lecturaLlana(texto, invertido),
+          );
+        }),
+      );
+    },
+  );
+
+  test.each(TEXTOS_ARBITRARIOS)(
+    'decoding %s never throws and never yields NaN',
+    (_caso, arbitrario) => {
+      // Also where the engine has no TextEncoder to read the text as bytes.
+      const codificador = globalThis.TextEncoder;
+      let sinCodificador: typeof U | undefined;
+      try {
+        (globalThis as { TextEncoder?: unknown }).TextEncoder = undefined;
+        jest.isolateModules(() => {
+          sinCodificador = (jest.requireActual('./Utilidades') as { Utilidades: typeof U })
+            .Utilidades;
+        });
+      } finally {
+        globalThis.TextEncoder = codificador;
+      }
+      fc.assert(
+        fc.property(arbitrario, (texto) => {
+          expect(sinCodificador?.decodePolyline({ polylinea: texto })).toEqual(
+            U.decodePolyline({ polylinea: texto }),
+          );
+        }),
+      );
+      fc.assert(
+        fc.property(arbitrario, (texto) => {
+          const puntos = U.decodePolyline({ polylinea: texto });
+          expect(finitos(puntos)).toBe(true);
+          expect(puntos.length).toBeLessThanOrEqual(texto.length / 2);
+        }),
+      );
+    },
+  );
 });

@@ -343,59 +343,88 @@ function interpolarColores(t: number, color1: ColorRGB, color2: ColorRGB): strin
 
 // ---------- polylines ----------
 
+// Scratch space of the decoder, kept between calls and grown to the longest line seen: the
+// text as UTF-8 bytes (up to three per character) and the values read (at most one per byte).
+// A line longer than this many characters gets space of its own, not kept.
+const LARGO_RETENIDO = 1 << 18;
+let bytesPolylinea = new Uint8Array(0);
+let valoresPolylinea = new Int32Array(0);
+const codificador = typeof TextEncoder === 'function' ? new TextEncoder() : null;
+
+function espacioBytes(largo: number): Uint8Array {
+  if (bytesPolylinea.length >= largo * 3) return bytesPolylinea;
+  const bytes = new Uint8Array(largo * 3);
+  if (largo <= LARGO_RETENIDO) bytesPolylinea = bytes;
+  return bytes;
+}
+
+function espacioValores(largo: number): Int32Array {
+  if (valoresPolylinea.length >= largo) return valoresPolylinea;
+  const valores = new Int32Array(largo);
+  if (largo <= LARGO_RETENIDO) valoresPolylinea = valores;
+  return valores;
+}
+
+/** Writes `texto` into `bytes`; any character beyond ASCII gives bytes over 127. */
+function aBytes(texto: string, bytes: Uint8Array): number {
+  if (codificador !== null && typeof codificador.encodeInto === 'function') {
+    return codificador.encodeInto(texto, bytes).written ?? 0;
+  }
+  for (let i = 0; i < texto.length; i++) bytes[i] = Math.min(texto.charCodeAt(i), 255);
+  return texto.length;
+}
+
+// Points of lines up to this many are written into a list of their final length; longer ones
+// grow the list (a very long `new Array(n)` is a slow dictionary in V8).
+const PUNTOS_DE_UNA_VEZ = 32768;
+
 /**
  * Decodes an encoded polyline (precision 1e5). Reading stops at the last whole point: a
  * truncated run, a lone latitude or a character outside the alphabet ends the line there, so
  * no point is ever made of garbage or NaN.
  *
- * Hot path (long lines on every route change): charCodeAt only, int32 arithmetic, and the
- * bounds and alphabet test folded into one comparison. charCodeAt past the end gives NaN and
- * `NaN & 63` is 0, so `b !== (b & 63)` rejects the end of the text, characters below "?" and
- * characters above "~" alike.
+ * Hot path (long lines on every route change), in two passes. The first reads the characters
+ * as bytes (copied in one native call) and splits them into values without a branch per
+ * character: a value that goes on keeps its bits and shift, one that ends is counted. The only
+ * test per character folds the alphabet, the end of a byte and a run of more than seven
+ * characters (not a 32-bit value: malformed) into one comparison. The second pass adds up the
+ * whole pairs into points, now that their count is known.
  */
 function decodePolyline({
   polylinea = '',
   invertido = false,
 }: OpcionesPolylinea = {}): Coordenada[] {
-  const puntos: Coordenada[] = [];
-  if (typeof polylinea !== 'string') return puntos;
-  const largo = polylinea.length;
-  let i = 0;
+  if (typeof polylinea !== 'string') return [];
+  const bytes = espacioBytes(polylinea.length);
+  const largo = aBytes(polylinea, bytes);
+  const valores = espacioValores(largo);
+  let n = 0;
+  let r = 0;
+  let sh = 0;
+  for (let i = 0; i < largo; i++) {
+    const b = (bytes[i] as number) - 63;
+    // Outside 0..63, or an eighth character in one run.
+    if ((b | (sh << 1)) >>> 6 !== 0) break;
+    r |= (b & 31) << sh;
+    const sigue = b >> 5; // 1 while the value goes on
+    valores[n] = r;
+    n += sigue ^ 1;
+    const guardar = -sigue; // all bits while it goes on, none once it ends
+    r &= guardar;
+    sh = (sh + 5) & guardar;
+  }
+  const cuantos = n >> 1;
+  const puntos: Coordenada[] = cuantos <= PUNTOS_DE_UNA_VEZ ? new Array<Coordenada>(cuantos) : [];
   let lat = 0;
   let lng = 0;
-  while (i < largo) {
-    let b = polylinea.charCodeAt(i++) - 63;
-    if (b !== (b & 63)) return puntos;
-    let r = b & 31;
-    let sh = 5;
-    while (b >= 32) {
-      // More than seven characters cannot be a 32-bit value: malformed.
-      if (sh > 30) return puntos;
-      b = polylinea.charCodeAt(i++) - 63;
-      if (b !== (b & 63)) return puntos;
-      r |= (b & 31) << sh;
-      sh += 5;
-    }
-    const dLat = r & 1 ? ~(r >> 1) : r >> 1;
-
-    b = polylinea.charCodeAt(i++) - 63;
-    if (b !== (b & 63)) return puntos;
-    r = b & 31;
-    sh = 5;
-    while (b >= 32) {
-      if (sh > 30) return puntos;
-      b = polylinea.charCodeAt(i++) - 63;
-      if (b !== (b & 63)) return puntos;
-      r |= (b & 31) << sh;
-      sh += 5;
-    }
-    lat += dLat;
-    lng += r & 1 ? ~(r >> 1) : r >> 1;
-    puntos.push(
-      invertido
-        ? { latitude: lng / 100000, longitude: lat / 100000 }
-        : { latitude: lat / 100000, longitude: lng / 100000 },
-    );
+  for (let j = 0, k = 0; j < cuantos; j++, k += 2) {
+    const a = valores[k] as number;
+    const c = valores[k + 1] as number;
+    lat += (a >> 1) ^ -(a & 1);
+    lng += (c >> 1) ^ -(c & 1);
+    puntos[j] = invertido
+      ? { latitude: lng / 100000, longitude: lat / 100000 }
+      : { latitude: lat / 100000, longitude: lng / 100000 };
   }
   return puntos;
 }

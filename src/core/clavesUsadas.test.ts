@@ -1,6 +1,6 @@
-// Every key the code names must have a row: i18n-js would otherwise show a
-// "[missing …]" marker to riders. The scan reads the sources with the
-// TypeScript parser, so aliases, `Textos.` calls and conditional keys are seen.
+// Every key the code names must have a row: a rider would otherwise see the bare key.
+// The scan reads the sources with the TypeScript parser, so aliases, `Textos.` calls
+// and conditional keys are seen.
 import fs from 'fs';
 import path from 'path';
 import ts from 'typescript';

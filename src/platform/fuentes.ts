@@ -1,18 +1,25 @@
 // The app's two font families. The styles name "Lato" and "Kelson Sans";
 // Kelson Sans has no open release, so Montserrat (an open geometric sans of
 // the same cut) is registered under that family name and the styles stay as
-// they are.
-import { Lato_400Regular } from '@expo-google-fonts/lato/400Regular';
-import { Montserrat_400Regular } from '@expo-google-fonts/montserrat/400Regular';
+// they are. Both files are cut down to the characters Spanish texts use
+// (scripts/subconjuntoFuentes.mjs regenerates them).
 import { loadAsync, useFonts } from 'expo-font';
 
-/** Family name → font file, exactly as the styles name them. */
-export const FUENTES = Object.freeze({
-  Lato: Lato_400Regular,
-  'Kelson Sans': Montserrat_400Regular,
-} as const);
+export type FamiliaFuente = 'Lato' | 'Kelson Sans';
 
-export type FamiliaFuente = keyof typeof FUENTES;
+/** Family name → font file (a bundled asset, or an address), exactly as the styles name them. */
+export const FUENTES: Readonly<Record<FamiliaFuente, number | string>> = Object.freeze({
+  Lato: require('../../assets/fonts/Lato.ttf') as number,
+  'Kelson Sans': require('../../assets/fonts/KelsonSans.ttf') as number,
+});
+
+/**
+ * True when the families can be drawn without waiting. On the phone they must be
+ * registered first (a family that is not drawn as a system font).
+ */
+export function fuentesListas(): boolean {
+  return false;
+}
 
 /**
  * Loads both families. Never throws: on failure the app goes on with the

@@ -17,7 +17,7 @@ import { ServicioPush } from '../core/ServicioPush';
 import { AnimacionCarga, CuadroCarga } from '../kit/AnimacionCarga';
 import { CuadroEspera } from '../kit/CuadroEspera';
 import { escucharAtras, prepararAtras, type SuscripcionAtras } from '../platform/atras';
-import { cargarFuentes } from '../platform/fuentes';
+import { cargarFuentes, fuentesListas } from '../platform/fuentes';
 import { AvisoTransicion } from './AvisoTransicion';
 import { BarraEstado } from './BarraEstado';
 import { navegacion } from './navegacion';
@@ -45,7 +45,8 @@ const BLOQUEO: ViewStyle[] = [estilos.plano, { backgroundColor: colores.colorNul
  * focused route.
  */
 export class Aplicacion extends React.Component<object, Estado> {
-  override state: Estado = { dialogo: null, cargar: false, fuentes: false };
+  // Where the page brings the fonts itself (the browser), nothing waits for them.
+  override state: Estado = { dialogo: null, cargar: false, fuentes: fuentesListas() };
 
   /** The navigation container; the session-expired dialog resets navigation through it. */
   readonly navigator = createNavigationContainerRef<ParamListBase>();
@@ -70,7 +71,7 @@ export class Aplicacion extends React.Component<object, Estado> {
     ServicioPush.setAbrirRuta((navigation, ruta, params) => {
       navegacion.abrir(navigation, ruta, params);
     });
-    void this.esperarFuentes();
+    if (!this.state.fuentes) void this.esperarFuentes();
     // A sign-out that could not reach the server left the push token to drop.
     void CierreSesion.reintentarBaja();
   }

@@ -1,0 +1,89 @@
+// The first screen in Chromium under a 4x CPU slowdown (CDP Emulation.setCPUThrottlingRate):
+// the time from navigation until the city grid shows, with the splash gone, for a first visit
+// (empty cache) of a phone-sized page. Goal: 1.2 s, the median of the runs. It also tells when
+// "/cities" and the fonts went out, so a request queued behind the fonts shows.
+
+import { MARCA_API, MARCA_RUTAS } from '../e2e/marcas.mjs';
+import { abrirNavegador, TELEFONO } from '../e2e/navegador.mjs';
+import { iniciarApi } from '../scripts/servidores.mjs';
+import { servirEstatico } from '../scripts/servidorEstatico.mjs';
+import { construirParaBench } from './construccionBench.mjs';
+import { informar, mediana } from './medirNode.mjs';
+
+const META_MS = 1200;
+const LENTITUD = 4;
+const RUNS = Number(process.env.BENCH_RONDAS ?? 7);
+
+const dir = construirParaBench();
+const api = await iniciarApi(0);
+const web = await servirEstatico({ raiz: dir });
+web.fijarReemplazos([
+  [MARCA_API, api.url],
+  [MARCA_RUTAS, `${web.url}/rutas`],
+]);
+const navegador = await abrirNavegador();
+
+// Runs in the page from its first script on: the first frame that shows a city tile and no
+// splash cover, in ms since navigation started.
+function vigilarCuadricula() {
+  const mirar = () => {
+    const tile = document.querySelector('[data-testid^="start.city."]');
+    const portada = document.querySelector('[data-testid="start.splash"]');
+    if (tile !== null && portada === null && tile.getBoundingClientRect().width > 0) {
+      window.__cuadricula = performance.now();
+      return;
+    }
+    requestAnimationFrame(mirar);
+  };
+  requestAnimationFrame(mirar);
+}
+
+async function una(lentitud) {
+  const contexto = await navegador.newContext(TELEFONO);
+  const pagina = await contexto.newPage();
+  await contexto.addInitScript(vigilarCuadricula);
+  const cdp = await contexto.newCDPSession(pagina);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: lentitud });
+  await pagina.goto(web.url);
+  await pagina.waitForFunction(() => window.__cuadricula !== undefined, null, { timeout: 30000 });
+  const r = await pagina.evaluate(() => {
+    const recursos = performance.getEntriesByType('resource');
+    const de = (parte) => recursos.find((e) => e.name.includes(parte));
+    const fuentes = recursos.filter((e) => e.name.includes('/fonts/'));
+    const ciudades = de('/cities');
+    return {
+      cuadricula: window.__cuadricula,
+      ciudades: ciudades ? ciudades.startTime : NaN,
+      fuentesPedidas: Math.max(...fuentes.map((e) => e.startTime)),
+      fuentesListas: Math.max(...fuentes.map((e) => e.responseEnd)),
+      script: de('/_expo/static/js/')?.responseEnd ?? NaN,
+    };
+  });
+  await contexto.close();
+  return r;
+}
+
+try {
+  await una(1); // warms the servers' caches (the compressed bundle), not counted
+  const lentas = [];
+  const rapidas = [];
+  for (let i = 0; i < RUNS; i++) {
+    lentas.push(await una(LENTITUD));
+    rapidas.push(await una(1));
+  }
+  const m = (lista, campo) => mediana(lista.map((r) => r[campo]));
+  const grid = m(lentas, 'cuadricula');
+  informar(`first screen: city grid shown (Chromium, first visit, median of ${RUNS} runs)`, {
+    [`grid at 4x CPU slowdown (ms, goal <= ${META_MS})`]: grid,
+    'grid at 4x, min / max (ms)': `${Math.min(...lentas.map((r) => r.cuadricula)).toFixed(0)} / ${Math.max(...lentas.map((r) => r.cuadricula)).toFixed(0)}`,
+    'grid unthrottled (ms)': m(rapidas, 'cuadricula'),
+    'at 4x: fonts asked for at (ms)': m(lentas, 'fuentesPedidas'),
+    'at 4x: fonts in at (ms)': m(lentas, 'fuentesListas'),
+    'at 4x: script in at (ms)': m(lentas, 'script'),
+    'at 4x: "/cities" asked for at (ms)': m(lentas, 'ciudades'),
+    verdict: grid <= META_MS ? 'meets the goal' : 'MISSES the goal',
+  });
+} finally {
+  await navegador.close();
+  await Promise.all([api.cerrar(), web.cerrar()]);
+}
