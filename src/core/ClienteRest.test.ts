@@ -95,9 +95,38 @@ describe('result of ejecutar', () => {
       { b: 2 },
       null,
     ],
-    ['text/plain', {}, () => respuesta(200, 'hola', 'text/plain'), { data: 'hola' }, null],
-    ['no content type', {}, () => respuesta(200, 'hola'), {}, null],
-    ['JSON that does not parse', {}, () => respuesta(200, '{roto', 'application/json'), {}, null],
+    // A 2xx that is not JSON did not come from the server (a Wi-Fi login page, say).
+    ['2xx text/plain', {}, () => respuesta(200, 'hola', 'text/plain'), '', 'red'],
+    [
+      '2xx HTML, dialogs off',
+      sinDialogos,
+      () => respuesta(200, '<html>', 'text/html'),
+      'INTERNET',
+      null,
+    ],
+    ['2xx with a body and no content type', {}, () => respuesta(200, 'hola'), '', 'red'],
+    [
+      '2xx JSON that does not parse',
+      {},
+      () => respuesta(200, '{roto', 'application/json'),
+      '',
+      'red',
+    ],
+    ['2xx with no body at all', {}, () => respuesta(204), {}, null],
+    [
+      '2xx labelled JSON with an empty body',
+      {},
+      () => respuesta(200, '', 'application/json'),
+      {},
+      null,
+    ],
+    [
+      'error status with a text body',
+      { tiposEspeciales: ['ERROR'] },
+      () => respuesta(502, 'x', 'text/html'),
+      '502::',
+      null,
+    ],
     ['JSON null', {}, () => json(200, null), {}, null],
     ['a bare JSON text', {}, () => json(200, 'hola'), { data: 'hola' }, null],
     [
@@ -161,11 +190,9 @@ describe('result of ejecutar', () => {
     expect(dialogoMostrado()).toBe(dialogo);
   });
 
-  test('another content type comes back as the raw bytes', async () => {
+  test('a 2xx picture is no JSON answer either', async () => {
     fetchMock.mockResolvedValue(respuesta(200, 'PNG', 'image/png'));
-    const r = (await ejecutar('Main', new Peticion())) as { data: Blob };
-    expect(r.data).toBeInstanceOf(Blob);
-    expect(await r.data.text()).toBe('PNG');
+    expect(await ejecutar('Main', new Peticion({ imprimirError: false }))).toBe('INTERNET');
   });
 
   test('the generic dialog carries the tag, the label, the details and the retry', async () => {
