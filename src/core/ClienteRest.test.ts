@@ -603,6 +603,27 @@ describe('logs', () => {
     expect(todo).not.toContain(token);
   });
 
+  test.each<[string, string, string]>([
+    [
+      'a place search: the path only',
+      '/places/fuzzy?query=Calle%20Hidalgo&lat=20.66351',
+      '/places/fuzzy',
+    ],
+    [
+      'a trip plan: the path only',
+      '/ruteo?city=7&pointA=20.66,-101.35&pointB=20.65,-101.32',
+      '/ruteo',
+    ],
+    ['a query without personal data stays', '/cities?disabled=false', '/cities?disabled=false'],
+  ])('"fetchError::" of %s', async (_caso, ruta, registrada) => {
+    fetchMock.mockRejectedValue(new TypeError('Network request failed'));
+    await ejecutar('CrearViaje', new Peticion({ url: ruta, imprimirError: false }));
+    const lineas = jest.mocked(console.log).mock.calls.map((c) => c.join(' '));
+    expect(lineas).toEqual([
+      `fetchError::${URL_BASE}${registrada} = {"name":"TypeError","message":"Network request failed"}`,
+    ]);
+  });
+
   test('an undecodable body is logged by its kind, not its text', async () => {
     fetchMock.mockResolvedValue(respuesta(200, '{"token":"abc.def', 'application/json'));
     await ejecutar('Main', new Peticion());

@@ -205,6 +205,16 @@ async function decodificar(respuesta: Response): Promise<Respuesta> {
   return { responseJson, errorDeRed, codigo, esJson, vacio };
 }
 
+// Paths whose query holds what the rider typed or where they are: their log lines keep the path.
+const CONSULTAS_PERSONALES = ['/places/fuzzy', '/ruteo'];
+
+function direccionParaLog(url: string): string {
+  const corte = url.indexOf('?');
+  if (corte < 0) return url;
+  const ruta = url.slice(0, corte);
+  return CONSULTAS_PERSONALES.some((personal) => ruta.endsWith(personal)) ? ruta : url;
+}
+
 /** Sends, reads and decodes the answer, all raced against `ms`. Never rejects. */
 async function enviar(url: string, init: () => RequestInit, ms: number): Promise<Respuesta> {
   const trabajo = (async (): Promise<Respuesta | null> => {
@@ -213,7 +223,7 @@ async function enviar(url: string, init: () => RequestInit, ms: number): Promise
       respuesta = await fetch(url, init());
     } catch (error) {
       // The URL and the error only: never headers or body.
-      console.log(`fetchError::${url} = ${textoError(error)}`);
+      console.log(`fetchError::${direccionParaLog(url)} = ${textoError(error)}`);
       return null;
     }
     return decodificar(respuesta);
