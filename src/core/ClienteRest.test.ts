@@ -12,6 +12,8 @@ import {
   type OpcionesPeticion,
   Peticion,
   Query,
+  sesionActual,
+  sesionVigente,
   Tipo,
 } from './ClienteRest';
 import { GestorDialogos } from './GestorDialogos';
@@ -576,6 +578,31 @@ describe('guardarToken', () => {
     const guardado = guardarToken('t2');
     await jest.advanceTimersByTimeAsync(6000);
     expect(await guardado).toBe('t2');
+  });
+});
+
+describe('session tickets', () => {
+  test('a ticket stays current through renewals and goes stale when the session ends', async () => {
+    await guardarToken(tokenQueVence(10));
+    const ticket = sesionActual();
+    fetchMock.mockResolvedValue(json(200, { token: tokenQueVence(3600) }));
+    expect(typeof (await getTokenActualizado(true))).toBe('string');
+    expect(sesionVigente(ticket)).toBe(true);
+    const cierre = guardarToken('');
+    // Stale at once, before the store has answered.
+    expect(sesionVigente(ticket)).toBe(false);
+    await cierre;
+    await guardarToken(tokenQueVence(3600));
+    expect(sesionVigente(ticket)).toBe(false);
+    expect(sesionVigente(sesionActual())).toBe(true);
+  });
+
+  test('a renewal answered without a token ends the session', async () => {
+    await guardarToken(tokenQueVence(10));
+    const ticket = sesionActual();
+    fetchMock.mockResolvedValue(json(200, { mensaje: 'sin token' }));
+    await getTokenActualizado(true);
+    expect(sesionVigente(ticket)).toBe(false);
   });
 });
 

@@ -276,8 +276,23 @@ export async function getTokenActualizado(forzar = false): Promise<string | bool
   return token;
 }
 
+// Counts the sessions that have ended, so that an answer of an ended session can be told.
+let sesionesCerradas = 0;
+
+/** A ticket of the session open now; it stops being current once that session ends. */
+export function sesionActual(): number {
+  return sesionesCerradas;
+}
+
+/** Whether the session of the ticket is still open: an answer of an ended one changes nothing. */
+export function sesionVigente(ticket: number): boolean {
+  return ticket === sesionesCerradas;
+}
+
 /** Stores the session token ("" signs out) and registers the push token for it. */
 export async function guardarToken(token = ''): Promise<string> {
+  // At once, before any wait: an answer arriving while the store works is already stale.
+  if (token === '') sesionesCerradas += 1;
   const guardado = await Almacen.guardar(CLAVE_TOKEN, token);
   // A new session must register the device's push token again.
   if (token === '') await Almacen.guardar(CLAVE_FCM, '');
@@ -469,6 +484,8 @@ export const ClienteRest = {
   ejecutar,
   getTokenActualizado,
   guardarToken,
+  sesionActual,
+  sesionVigente,
   alGuardarToken,
   Peticion,
   Query,
