@@ -292,6 +292,7 @@ describe('late answers and the session', () => {
     // The network dialog, on the editor: the rider was not blanked and taken to the profile.
     await dialogoVisible(pagina);
     await porTestId(pagina, 'dialogo').getByText('Reintentar').waitFor();
+    await captura(pagina, 'editar-perfil-portal');
     assert.equal(await porTestId(pagina, 'editar.guardar').count(), 1);
     // Past the login page, the retry saves.
     await api('/__test/falla', 'DELETE');
