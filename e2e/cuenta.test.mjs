@@ -242,6 +242,17 @@ describe('late answers and the session', () => {
     return abierta;
   }
 
+  /** Signs out from the profile or the menu, then waits out the late answer to `ruta`. */
+  async function cerrarSesionYEsperar(pagina, ruta, metodo, boton = 'perfil.cerrar') {
+    await esperarQuieto(porTestId(pagina, boton));
+    await porTestId(pagina, boton).click();
+    await dialogoVisible(pagina);
+    await porTestId(pagina, 'dialogo.derecho').click();
+    await porTestId(pagina, 'perfil').waitFor({ state: 'detached' });
+    await pasada(pagina);
+    assert.equal((await pedidas(ruta, metodo)).length, 1);
+  }
+
   /** The side menu offers to sign in: the app shows no session. */
   async function sinSesionEnMenu(pagina) {
     await porTestId(pagina, 'map').waitFor();
@@ -275,15 +286,23 @@ describe('late answers and the session', () => {
   test('a profile save answered after a sign-out changes nothing and opens nothing', async () => {
     const { pagina, errores } = await guardarNombreConFalla({ demoraMs: DEMORA_MS });
     await volver(pagina);
-    await esperarQuieto(porTestId(pagina, 'perfil.cerrar'));
-    await porTestId(pagina, 'perfil.cerrar').click();
-    await dialogoVisible(pagina);
-    await porTestId(pagina, 'dialogo.derecho').click();
-    await porTestId(pagina, 'perfil').waitFor({ state: 'detached' });
-    await pasada(pagina);
-    assert.equal((await pedidas('/user', 'PUT')).length, 1);
+    await cerrarSesionYEsperar(pagina, '/user', 'PUT');
     assert.equal(await porTestId(pagina, 'perfil').count(), 0);
     await sinSesionEnMenu(pagina);
+    assert.deepEqual(sinFallasForzadas(errores), []);
+  });
+
+  test('a CURP link answered after a sign-out does not bring the rider back', async () => {
+    await api('/__test/falla', 'POST', { ruta: '/user', metodo: 'PUT', demoraMs: DEMORA_MS });
+    const { pagina, errores } = await abrirPerfil('sincurp@velta.test');
+    await porTestId(pagina, 'perfil.curp').fill('EULB880312HASSNR02');
+    await porTestId(pagina, 'perfil.vincular').click();
+    // The waiting box covers the profile: the rider leaves it and signs out from the menu.
+    await volver(pagina);
+    await abrirMenu(pagina);
+    await cerrarSesionYEsperar(pagina, '/user', 'PUT', 'menu.salir');
+    await sinSesionEnMenu(pagina);
+    assert.equal((await pedidas('/user/cards')).length, 0);
     assert.deepEqual(sinFallasForzadas(errores), []);
   });
 

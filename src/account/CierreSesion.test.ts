@@ -5,6 +5,7 @@ import {
   tokenVigente,
   type Respuesta,
 } from '../shell/__pruebas__/servidorFalso';
+import { sesionActual, sesionVigente } from '../core/ClienteRest';
 import { CierreSesion } from './CierreSesion';
 import { secreto } from './__pruebas__/conSesion';
 
@@ -76,5 +77,21 @@ describe('the old token kept for a later drop', () => {
       expect(s.peticiones).toEqual([]);
       expect(llavero.has(nueva.CLAVE_PENDIENTE)).toBe(false);
     });
+  });
+});
+
+describe('signing out', () => {
+  test('makes the answers of the session stale before its push-token drop is answered', async () => {
+    secreto.set('Token', tokenVigente());
+    const ticket = sesionActual();
+    let vigenteEnLaBaja: boolean | null = null;
+    crearServidorFalso({
+      'DELETE /user/fcm': () => {
+        vigenteEnLaBaja = sesionVigente(ticket);
+        return { cuerpo: { message: 'ok' } };
+      },
+    }).instalar();
+    await CierreSesion.cerrarSesion('Perfil');
+    expect(vigenteEnLaBaja).toBe(false);
   });
 });

@@ -1,7 +1,7 @@
 // Signing out never depends on the server: the session ends on the device at once, and the
 // server's copy of the device's push token is dropped now or, when that fails, at a later start.
 import { Almacen } from '../core/Almacen';
-import { ejecutar, guardarToken, Peticion } from '../core/ClienteRest';
+import { ejecutar, guardarToken, Peticion, terminarSesion } from '../core/ClienteRest';
 import { MetodoRest } from '../core/Constantes';
 import { ServicioPush } from '../core/ServicioPush';
 
@@ -52,6 +52,8 @@ function peticionBaja(token?: string): Peticion {
  * push registration state are forgotten.
  */
 async function cerrarSesion(tag: string): Promise<void> {
+  // From now on the rider is signed out: answers still on their way change nothing.
+  terminarSesion();
   const salida = clasificar(await ejecutar(tag, peticionBaja()));
   // Read after the try: a renewal on its way may have replaced the token.
   const token = await Almacen.leer(CLAVE_TOKEN, '');

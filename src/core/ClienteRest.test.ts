@@ -14,6 +14,7 @@ import {
   Query,
   sesionActual,
   sesionVigente,
+  terminarSesion,
   Tipo,
 } from './ClienteRest';
 import { GestorDialogos } from './GestorDialogos';
@@ -595,6 +596,12 @@ describe('session tickets', () => {
     await guardarToken(tokenQueVence(3600));
     expect(sesionVigente(ticket)).toBe(false);
     expect(sesionVigente(sesionActual())).toBe(true);
+  });
+
+  test('a sign-out makes the tickets stale before its last request', () => {
+    const ticket = sesionActual();
+    terminarSesion();
+    expect(sesionVigente(ticket)).toBe(false);
   });
 
   test('a renewal answered without a token ends the session', async () => {

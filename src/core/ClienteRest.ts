@@ -289,6 +289,11 @@ export function sesionVigente(ticket: number): boolean {
   return ticket === sesionesCerradas;
 }
 
+/** Makes the open session's answers stale now: a sign-out that still has a request to send. */
+export function terminarSesion(): void {
+  sesionesCerradas += 1;
+}
+
 /** Stores the session token ("" signs out) and registers the push token for it. */
 export async function guardarToken(token = ''): Promise<string> {
   // At once, before any wait: an answer arriving while the store works is already stale.
@@ -486,6 +491,7 @@ export const ClienteRest = {
   guardarToken,
   sesionActual,
   sesionVigente,
+  terminarSesion,
   alGuardarToken,
   Peticion,
   Query,
