@@ -47,17 +47,32 @@ jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
 
-// Keychain / Keystore stand-in: an in-memory map the tests can inspect.
+// Keychain / Keystore stand-in: an in-memory map the tests can inspect, and each item's
+// accessibility class (the library's numbers; WHEN_UNLOCKED, 5, by default).
 jest.mock('expo-secure-store', () => {
   const store = new Map<string, string>();
+  const accesos = new Map<string, number>();
   return {
     __store: store,
+    __accesos: accesos,
+    AFTER_FIRST_UNLOCK: 0,
+    AFTER_FIRST_UNLOCK_THIS_DEVICE_ONLY: 1,
+    ALWAYS: 2,
+    WHEN_PASSCODE_SET_THIS_DEVICE_ONLY: 3,
+    ALWAYS_THIS_DEVICE_ONLY: 4,
+    WHEN_UNLOCKED: 5,
+    WHEN_UNLOCKED_THIS_DEVICE_ONLY: 6,
     getItemAsync: jest.fn(async (key: string) => (store.has(key) ? store.get(key)! : null)),
-    setItemAsync: jest.fn(async (key: string, value: string) => {
-      store.set(key, value);
-    }),
+    setItemAsync: jest.fn(
+      async (key: string, value: string, opciones?: { keychainAccessible?: number }) => {
+        // As the Keychain does: writing over an item changes its value, never its class.
+        if (!store.has(key)) accesos.set(key, opciones?.keychainAccessible ?? 5);
+        store.set(key, value);
+      },
+    ),
     deleteItemAsync: jest.fn(async (key: string) => {
       store.delete(key);
+      accesos.delete(key);
     }),
   };
 });

@@ -1,10 +1,11 @@
 // The account and card screens in the browser: the card-issuing tabs (server data and the
 // built-ins), the profile with its three card states, CURP linking, the movements page by
-// page, profile editing and a sign-out with the server out of reach.
+// page, profile editing, a sign-out with the server out of reach, and the session's late
+// answers: after the rider left the sign-in screen, after a sign-out, behind a Wi-Fi login page.
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import { api, captura, esperarQuieto, porTestId, prepararSuite } from './navegador.mjs';
+import { api, captura, esperarQuieto, porTestId, prepararSuite, volver } from './navegador.mjs';
 import { dialogoVisible } from './pasos.mjs';
 
 const abrir = prepararSuite();
@@ -41,6 +42,14 @@ async function abrirPerfil(correo, contexto) {
   await abrirDesdeMenu(abierta.pagina, 'perfil');
   await esperarQuieto(porTestId(abierta.pagina, 'perfil.datos'));
   return abierta;
+}
+
+/** From the profile, the editor with one field changed, then "Guardar cambios". */
+async function guardarEnEditor(pagina, campo, valor) {
+  await porTestId(pagina, 'header.editar').click();
+  await esperarQuieto(porTestId(pagina, 'editar.guardar'));
+  await porTestId(pagina, `editar.${campo}`).fill(valor);
+  await porTestId(pagina, 'editar.guardar').click();
 }
 
 // The browser reports the failures a test forces on the server as console errors.
@@ -195,10 +204,7 @@ describe('profile', () => {
 
   test('an e-mail in use shows "Correo en uso"', async () => {
     const { pagina, errores } = await abrirPerfil('rider@velta.test');
-    await porTestId(pagina, 'header.editar').click();
-    await esperarQuieto(porTestId(pagina, 'editar.guardar'));
-    await porTestId(pagina, 'editar.correo').fill('sincurp@velta.test');
-    await porTestId(pagina, 'editar.guardar').click();
+    await guardarEnEditor(pagina, 'correo', 'sincurp@velta.test');
     await dialogoVisible(pagina);
     await pagina.getByText('Correo en uso').waitFor();
     assert.equal((await pedidas('/user', 'PUT')).length, 0);
@@ -209,8 +215,6 @@ describe('profile', () => {
     await api('/__test/falla', 'POST', { ruta: '/user/fcm', cortar: true });
     const { pagina, errores } = await abrirMapa('rider@velta.test');
     await abrirMenu(pagina);
-    // Read after the start, which renews the session token.
-    const token = await leerAlmacen(pagina, 'Token');
     await porTestId(pagina, 'menu.salir').click();
     await dialogoVisible(pagina);
     await pagina.getByText('¿Segur@ que desea cerrar sesión?').waitFor();
@@ -219,8 +223,102 @@ describe('profile', () => {
     await abrirMenu(pagina);
     await porTestId(pagina, 'menu.entrar').waitFor();
     assert.equal(await leerAlmacen(pagina, 'Token'), '');
-    // The push token is dropped at the next start.
-    assert.equal(await leerAlmacen(pagina, 'BajaPushPendiente'), token);
+    // The browser registers no push token: no old session token is kept for a later drop.
+    assert.equal(await leerAlmacen(pagina, 'BajaPushPendiente'), null);
+    assert.deepEqual(sinFallasForzadas(errores), []);
+  });
+});
+
+describe('late answers and the session', () => {
+  // Longer than the steps that leave the screen, shorter than the client's time-out.
+  const DEMORA_MS = 2500;
+  const pasada = (pagina) => pagina.waitForTimeout(DEMORA_MS + 1000);
+
+  /** The rider's profile save of a new first name, with the server's answer to it faulted. */
+  async function guardarNombreConFalla(falla) {
+    await api('/__test/falla', 'POST', { ruta: '/user', metodo: 'PUT', ...falla });
+    const abierta = await abrirPerfil('rider@velta.test');
+    await guardarEnEditor(abierta.pagina, 'nombre', 'Ana');
+    return abierta;
+  }
+
+  /** Signs out from the profile or the menu, then waits out the late answer to `ruta`. */
+  async function cerrarSesionYEsperar(pagina, ruta, metodo, boton = 'perfil.cerrar') {
+    await esperarQuieto(porTestId(pagina, boton));
+    await porTestId(pagina, boton).click();
+    await dialogoVisible(pagina);
+    await porTestId(pagina, 'dialogo.derecho').click();
+    await porTestId(pagina, 'perfil').waitFor({ state: 'detached' });
+    await pasada(pagina);
+    assert.equal((await pedidas(ruta, metodo)).length, 1);
+  }
+
+  /** The side menu offers to sign in: the app shows no session. */
+  async function sinSesionEnMenu(pagina) {
+    await porTestId(pagina, 'map').waitFor();
+    await abrirMenu(pagina);
+    await porTestId(pagina, 'menu.entrar').waitFor();
+    assert.equal(await porTestId(pagina, 'menu.salir').count(), 0);
+  }
+
+  test('a sign-in answered after the rider left the sign-in screen leaves no session', async () => {
+    await api('/__test/falla', 'POST', { ruta: '/auth/login', demoraMs: DEMORA_MS });
+    const { pagina, errores } = await abrirMapa();
+    await abrirMenu(pagina);
+    await porTestId(pagina, 'menu.entrar').click();
+    await esperarQuieto(porTestId(pagina, 'login.entrar'));
+    await porTestId(pagina, 'login.correo').fill('rider@velta.test');
+    await porTestId(pagina, 'login.contra').fill('velta123');
+    await porTestId(pagina, 'login.entrar').click();
+    await volver(pagina);
+    await porTestId(pagina, 'login').waitFor({ state: 'detached' });
+    await pasada(pagina);
+    assert.equal((await pedidas('/auth/login', 'POST')).length, 1);
+    assert.equal(await leerAlmacen(pagina, 'Token'), null);
+    await sinSesionEnMenu(pagina);
+    // Nor at the next start.
+    await pagina.reload();
+    await sinSesionEnMenu(pagina);
+    assert.equal((await pedidas('/user')).length, 0);
+    assert.deepEqual(sinFallasForzadas(errores), []);
+  });
+
+  test('a profile save answered after a sign-out changes nothing and opens nothing', async () => {
+    const { pagina, errores } = await guardarNombreConFalla({ demoraMs: DEMORA_MS });
+    await volver(pagina);
+    await cerrarSesionYEsperar(pagina, '/user', 'PUT');
+    assert.equal(await porTestId(pagina, 'perfil').count(), 0);
+    await sinSesionEnMenu(pagina);
+    assert.deepEqual(sinFallasForzadas(errores), []);
+  });
+
+  test('a CURP link answered after a sign-out does not bring the rider back', async () => {
+    await api('/__test/falla', 'POST', { ruta: '/user', metodo: 'PUT', demoraMs: DEMORA_MS });
+    const { pagina, errores } = await abrirPerfil('sincurp@velta.test');
+    await porTestId(pagina, 'perfil.curp').fill('EULB880312HASSNR02');
+    await porTestId(pagina, 'perfil.vincular').click();
+    // The waiting box covers the profile: the rider leaves it and signs out from the menu.
+    await volver(pagina);
+    await abrirMenu(pagina);
+    await cerrarSesionYEsperar(pagina, '/user', 'PUT', 'menu.salir');
+    await sinSesionEnMenu(pagina);
+    assert.equal((await pedidas('/user/cards')).length, 0);
+    assert.deepEqual(sinFallasForzadas(errores), []);
+  });
+
+  test('a profile save behind a Wi-Fi login page is no answer: the retry saves', async () => {
+    const { pagina, errores } = await guardarNombreConFalla({ portal: true });
+    // The network dialog, on the editor: the rider was not blanked and taken to the profile.
+    await dialogoVisible(pagina);
+    await porTestId(pagina, 'dialogo').getByText('Reintentar').waitFor();
+    await captura(pagina, 'editar-perfil-portal');
+    assert.equal(await porTestId(pagina, 'editar.guardar').count(), 1);
+    // Past the login page, the retry saves.
+    await api('/__test/falla', 'DELETE');
+    await porTestId(pagina, 'dialogo.boton').click();
+    await porTestId(pagina, 'perfil.nombre').getByText('Ana Ramírez Torres').waitFor();
+    assert.equal(await porTestId(pagina, 'perfil.correo').textContent(), 'rider@velta.test');
+    assert.equal((await pedidas('/user', 'PUT')).length, 2);
     assert.deepEqual(sinFallasForzadas(errores), []);
   });
 });

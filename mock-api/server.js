@@ -19,6 +19,10 @@ const CORS = {
   'Access-Control-Max-Age': '600',
 };
 const CUERPO_NO_JSON = '<!DOCTYPE html><html><body><h1>502 Bad Gateway</h1></body></html>';
+// What a public Wi-Fi answers for every address until the rider accepts its terms.
+const PORTAL =
+  '<!DOCTYPE html><html><head><title>Wi-Fi gratis</title></head>' +
+  '<body><form action="/login"><button>Conectarme</button></form></body></html>';
 const CLAVES_FALLA = [
   'ruta',
   'metodo',
@@ -30,6 +34,8 @@ const CLAVES_FALLA = [
   'cuerpoNoJson',
   'cuerpo',
   'veces',
+  'portal',
+  'hastaRenovar',
 ];
 const CLAVES_ESTADO = [
   'adelantarMs',
@@ -382,7 +388,13 @@ function crearServidor() {
       if (metodo === 'GET' && ruta === '/cities' && mundo.ajustes.ciudadesLentasMs > 0) {
         await dormir(mundo.ajustes.ciudadesLentasMs);
       }
-      if (falla && (falla.estado !== undefined || falla.tipo !== undefined)) {
+      if (falla?.portal) {
+        respuesta = {
+          estado: 200,
+          buffer: Buffer.from(PORTAL, 'utf8'),
+          tipoContenido: 'text/html; charset=utf-8',
+        };
+      } else if (falla && (falla.estado !== undefined || falla.tipo !== undefined)) {
         respuesta = {
           estado: falla.estado ?? 500,
           cuerpo: falla.cuerpo ?? { type: falla.tipo ?? '', message: 'Falla inyectada' },
@@ -391,6 +403,10 @@ function crearServidor() {
         respuesta = despachar(req, metodo, partes, url.searchParams, cuerpo, base);
         if (falla?.cuerpo !== undefined)
           respuesta = { ...respuesta, cuerpo: falla.cuerpo, buffer: null };
+      }
+      // A session renewed: the faults that last until then are over.
+      if (metodo === 'POST' && ruta === '/auth/refresh' && respuesta.estado < 300) {
+        fallas = fallas.filter((f) => !f.hastaRenovar);
       }
     } catch (e) {
       if (!(e instanceof ErrorApi)) {

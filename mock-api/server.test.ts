@@ -1054,6 +1054,32 @@ describe('fault injection', () => {
     expect(() => JSON.parse(r.texto)).toThrow();
   });
 
+  test('a Wi-Fi login page: 200 text/html with a page, on any method', async () => {
+    await falla({ ruta: '/*', portal: true });
+    for (const [metodo, ruta] of [
+      ['GET', '/routes/city/7'],
+      ['POST', '/auth/request/password/email'],
+    ] as const) {
+      const r = await pedir(metodo, ruta, { cuerpo: metodo === 'POST' ? {} : undefined });
+      expect(r.estado).toBe(200);
+      expect(r.headers['content-type']).toContain('text/html');
+      expect(r.texto).toContain('<html>');
+    }
+  });
+
+  test('a 401 until the session is renewed: the renewal clears it, other faults stay', async () => {
+    await falla({ ruta: '/user', estado: 401, tipo: 'Auth/TokenExpired', hastaRenovar: true });
+    await falla({ ruta: '/cities', estado: 500 });
+    const token = await entrar();
+    expect((await pedir('GET', '/user', { token })).estado).toBe(401);
+    expect((await pedir('GET', '/user', { token })).estado).toBe(401);
+    const renovada = await pedir('POST', '/auth/refresh', { token });
+    expect(renovada.estado).toBe(200);
+    const nuevo = (renovada.json as { token: string }).token;
+    expect((await pedir('GET', '/user', { token: nuevo })).estado).toBe(200);
+    expect((await pedir('GET', '/cities')).estado).toBe(500);
+  });
+
   test('a fault with a count applies that many times, then the path answers normally', async () => {
     await falla({ ruta: '/cities', estado: 500, veces: 2 });
     const estados = [];

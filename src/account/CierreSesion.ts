@@ -1,14 +1,14 @@
 // Signing out never depends on the server: the session ends on the device at once, and the
 // server's copy of the device's push token is dropped now or, when that fails, at a later start.
 import { Almacen } from '../core/Almacen';
-import { ejecutar, guardarToken, Peticion } from '../core/ClienteRest';
+import { ejecutar, guardarToken, Peticion, terminarSesion } from '../core/ClienteRest';
 import { MetodoRest } from '../core/Constantes';
 import { ServicioPush } from '../core/ServicioPush';
-import { almacenSeguro } from '../platform/almacenSeguro';
 
 /**
  * The session token whose push registration is still to be dropped. It is a secret like the
- * session token itself, so it lives in the secure store, and it is used for nothing else.
+ * session token itself, so it lives in the secure store (and goes at the first start of a new
+ * install), and it is used for nothing else.
  */
 const CLAVE_PENDIENTE = 'BajaPushPendiente';
 const CLAVE_TOKEN = 'Token';
@@ -26,27 +26,11 @@ function clasificar(resultado: unknown): Salida {
   return 'inutil';
 }
 
-function registrar(operacion: string, error: unknown): void {
-  console.log(
-    `cierreSesion:: ${operacion} = ${error instanceof Error ? error.name : typeof error}`,
-  );
-}
-
-async function leerPendiente(): Promise<string> {
-  try {
-    return (await almacenSeguro.leer(CLAVE_PENDIENTE)) ?? '';
-  } catch (error) {
-    registrar('leer', error);
-    return '';
-  }
-}
+// The store logs its own failures; a pending drop that cannot be read or kept is lost.
+const leerPendiente = (): Promise<string> => Almacen.leer(CLAVE_PENDIENTE, '');
 
 async function guardarPendiente(token: string): Promise<void> {
-  try {
-    await almacenSeguro.guardar(CLAVE_PENDIENTE, token);
-  } catch (error) {
-    registrar('guardar', error);
-  }
+  await Almacen.guardar(CLAVE_PENDIENTE, token);
 }
 
 function peticionBaja(token?: string): Peticion {
@@ -68,10 +52,15 @@ function peticionBaja(token?: string): Peticion {
  * push registration state are forgotten.
  */
 async function cerrarSesion(tag: string): Promise<void> {
+  // From now on the rider is signed out: answers still on their way change nothing.
+  terminarSesion();
   const salida = clasificar(await ejecutar(tag, peticionBaja()));
   // Read after the try: a renewal on its way may have replaced the token.
   const token = await Almacen.leer(CLAVE_TOKEN, '');
-  if (salida === 'reintentar' && token !== '') await guardarPendiente(token);
+  // Only a device whose push token the server holds has anything to drop later; the browser
+  // build never registers one, so it keeps no old token in its plain storage.
+  const registrado = (await Almacen.leer(CLAVE_FCM, '')) !== '';
+  if (salida === 'reintentar' && token !== '' && registrado) await guardarPendiente(token);
   // Also forgets the push token the server had accepted ("FCM").
   await guardarToken('');
 }

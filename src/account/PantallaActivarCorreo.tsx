@@ -2,7 +2,7 @@
 import React from 'react';
 import { Keyboard } from 'react-native';
 
-import { ejecutar, guardarToken, Peticion } from '../core/ClienteRest';
+import { ejecutar, Peticion } from '../core/ClienteRest';
 import { MetodoRest } from '../core/Constantes';
 import { Contexto, parseContext } from '../core/Contexto';
 import { Parser } from '../core/Parser';
@@ -10,6 +10,7 @@ import { getString } from '../core/Textos';
 import { Usuario } from '../core/Usuario';
 import { navegacion } from '../shell/navegacion';
 import { DisenoCodigo } from './DisenoCodigo';
+import { InicioSesion } from './InicioSesion';
 import { PantallaCodigo, type PropsPantallaCodigo } from './PantallaCodigo';
 import { esObjeto, tokenDe, type Reaccion } from './reacciones';
 
@@ -33,6 +34,7 @@ export class PantallaActivarCorreo extends PantallaCodigo {
   static override contextType = Contexto;
 
   readonly redirigir: boolean;
+  private readonly sesion = new InicioSesion(TAG, () => this.mounted);
 
   constructor(props: PropsPantallaActivarCorreo) {
     super(props, {
@@ -43,6 +45,11 @@ export class PantallaActivarCorreo extends PantallaCodigo {
       tipos: TIPOS,
     });
     this.redirigir = new Parser(props, true).getBoolean('redirigir');
+  }
+
+  override componentWillUnmount(): void {
+    super.componentWillUnmount();
+    this.sesion.salir();
   }
 
   /** A listed error type: its dialog, or back to the previous screen for an active account. */
@@ -71,32 +78,31 @@ export class PantallaActivarCorreo extends PantallaCodigo {
       () => void this.validarCodigo(),
     );
     if (esObjeto(respuesta)) {
-      const token = tokenDe(respuesta);
-      // A session the server opened is kept even when the rider has left the screen.
-      if (token !== '' && (await guardarToken(token)) !== '' && this.mounted) {
-        void this.actualizarPerfil();
-      }
+      // A rider who has left the screen is not signed in (see `InicioSesion`).
+      if (await this.sesion.guardar(tokenDe(respuesta))) void this.actualizarPerfil();
     } else if (typeof respuesta === 'string') {
       this.reaccionar(respuesta);
     }
     this.disminuir();
   };
 
-  actualizarPerfil = async (): Promise<void> => {
-    this.aumentar();
-    const respuesta = await ejecutar(
-      TAG,
-      new Peticion({ url: '/user', requiereToken: true }),
-      getString('descargar_mis_datos'),
-      () => void this.actualizarPerfil(),
-    );
-    if (esObjeto(respuesta) && this.mounted) {
+  actualizarPerfil = (): Promise<void> =>
+    this.sesion.completar(async () => {
+      if (!this.mounted) return false;
+      this.aumentar();
+      const respuesta = await ejecutar(
+        TAG,
+        new Peticion({ url: '/user', requiereToken: true }),
+        getString('descargar_mis_datos'),
+        () => void this.actualizarPerfil(),
+      );
+      this.disminuir();
+      if (!esObjeto(respuesta) || !this.mounted) return false;
       // The alarms in the shared state stay as they are.
       parseContext(this.context).dispatch({ misDatos: new Usuario(respuesta) });
       this.gotoMain();
-    }
-    this.disminuir();
-  };
+      return true;
+    });
 
   gotoMain = (): void => {
     navegacion.volverAMain(this.props.navigation, TAG, { redirigir: this.redirigir });

@@ -34,7 +34,7 @@ describe('validity calendar', () => {
     const [imagen] = imagenesDelVisor();
     // The file name stays one path segment.
     expect(imagen.url).toBe(`${URL_BASE}/images/credentials/vigencia%202025%2F%231.png`);
-    expect(imagen.props).toEqual({ resizeMode: 'resize' });
+    expect(imagen.props).toEqual({ resizeMethod: 'resize', resizeMode: 'contain' });
     const visor = screen.UNSAFE_getByType(ImageViewer).props;
     expect([visor.minScale, visor.maxOverflow, visor.saveToLocalByLongPress]).toEqual([
       1,

@@ -45,7 +45,8 @@ export class PantallaCredencialCalendario extends React.Component<object, Estado
       if (archivo !== '') {
         // A file name from the server must stay one path segment.
         const url = `${URL_BASE}/images/credentials/${encodeURIComponent(archivo)}`;
-        entrada = { url, ajuste: 'resize' };
+        // A big calendar is scaled down to its view on Android instead of decoded whole.
+        entrada = { url, redimension: 'resize', ajuste: 'contain' };
       }
     }
     this.update({ images: [entrada] });

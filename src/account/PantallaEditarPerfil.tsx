@@ -2,7 +2,7 @@ import React, { createRef } from 'react';
 import { Keyboard, ScrollView, Text, View, type TextStyle, type ViewStyle } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { ejecutar, Peticion } from '../core/ClienteRest';
+import { ejecutar, Peticion, sesionActual, sesionVigente } from '../core/ClienteRest';
 import { colores, estilos, medidas, MetodoRest } from '../core/Constantes';
 import { Contexto, parseContext } from '../core/Contexto';
 import { GestorDialogos } from '../core/GestorDialogos';
@@ -76,6 +76,15 @@ export class PantallaEditarPerfil extends React.Component<PropsPantallaEditarPer
   readonly inputTelefono = createRef<MyTextInput>();
   readonly inputCorreo = createRef<MyTextInput>();
   cuadroEspera: CuadroEspera | null = null;
+  mounted = false;
+
+  override componentDidMount(): void {
+    this.mounted = true;
+  }
+
+  override componentWillUnmount(): void {
+    this.mounted = false;
+  }
 
   private get datos() {
     return parseContext(this.context);
@@ -109,6 +118,7 @@ export class PantallaEditarPerfil extends React.Component<PropsPantallaEditarPer
 
   guardarCorreo = async (correo: string, cambios: CambiosPerfil | null): Promise<void> => {
     this.aumentar();
+    const sesion = sesionActual();
     const respuesta = await ejecutar(
       TAG,
       new Peticion({
@@ -121,7 +131,8 @@ export class PantallaEditarPerfil extends React.Component<PropsPantallaEditarPer
       getString('guardar_cambios'),
       () => void this.guardarCorreo(correo, cambios),
     );
-    if (esObjeto(respuesta)) {
+    // An answer after the session ended changes nothing and chains nothing.
+    if (esObjeto(respuesta) && sesionVigente(sesion)) {
       // The server holds the new e-mail from now on, whatever happens to the other fields:
       // so does the rider here, and a second save does not send it again.
       this.datos.dispatch({ misDatos: new Usuario(respuesta) });
@@ -138,21 +149,23 @@ export class PantallaEditarPerfil extends React.Component<PropsPantallaEditarPer
 
   guardarDatos = async (cambios: CambiosPerfil): Promise<void> => {
     this.aumentar();
+    const sesion = sesionActual();
     const respuesta = await ejecutar(
       TAG,
       new Peticion({ url: '/user', metodo: MetodoRest.PUT, requiereToken: true, params: cambios }),
       getString('guardar_cambios'),
       () => void this.guardarDatos(cambios),
     );
-    if (esObjeto(respuesta)) {
+    if (esObjeto(respuesta) && sesionVigente(sesion)) {
       this.datos.dispatch({ misDatos: new Usuario(respuesta) });
       this.gotoPerfil();
     }
     this.disminuir();
   };
 
+  /** Back to the profile; a save answered after the rider left the editor opens nothing. */
   gotoPerfil = (): void => {
-    navegacion.abrir(this.props.navigation, 'Perfil');
+    if (this.mounted) navegacion.abrir(this.props.navigation, 'Perfil');
   };
 
   private renderCampo(

@@ -548,7 +548,7 @@ describe('window size', () => {
 });
 
 describe('answers after the rider left', () => {
-  test('a sign-in answered after unmount stores its token and does nothing else', async () => {
+  test('a sign-in answered after unmount stores nothing and does nothing else', async () => {
     let responder: (r: Response) => void = () => {};
     global.fetch = jest.fn(
       (url: string) =>
@@ -569,13 +569,33 @@ describe('answers after the rider left', () => {
       }),
     );
     await avanzar(300, 10);
-    expect(await Almacen.leer('Token')).toBe(TOKEN);
+    // A stored token would sign the next start into an account the app never showed.
+    expect(await Almacen.leer('Token')).toBe('');
     expect(jest.mocked(global.fetch).mock.calls.map(([u]) => String(u))).not.toContainEqual(
       expect.stringMatching(/\/user$/),
     );
     expect(despacho).not.toHaveBeenCalled();
     expect(navegacion.navigate).not.toHaveBeenCalled();
     expect(dialogos.simple).not.toHaveBeenCalled();
+  });
+
+  test.each<[string, Respuesta]>([
+    ['failed, and the rider then left', 'sin-respuesta'],
+    ['was still waiting when the rider left', 'colgada'],
+  ])('a sign-in whose profile download %s ends its session', async (_caso, perfil) => {
+    const s = servidor({ 'GET /user': perfil, 'DELETE /user/fcm': { cuerpo: { message: 'ok' } } });
+    const { despacho, vista } = await montarLogin();
+    await escribir('login.correo', 'rider@velta.test');
+    await escribir('login.contra', 'velta123');
+    await tocar('login.entrar', 300);
+    expect(await Almacen.leer('Token')).toBe(TOKEN);
+    vista.unmount();
+    // Past the download's time-out.
+    await avanzar(11000, 10);
+    expect(await Almacen.leer('Token')).toBe('');
+    expect(s.pedidas()).toContain('DELETE /user/fcm');
+    expect(despacho).not.toHaveBeenCalled();
+    expect(navegacion.navigate).not.toHaveBeenCalled();
   });
 
   test('a refusal answered after unmount opens nothing', async () => {

@@ -19,7 +19,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { ejecutar, guardarToken, Peticion } from '../core/ClienteRest';
+import { ejecutar, Peticion } from '../core/ClienteRest';
 import { colores, estilos, medidas, MetodoRest, TYC } from '../core/Constantes';
 import { ConsultasRemotas } from '../core/ConsultasRemotas';
 import { Contexto, parseContext } from '../core/Contexto';
@@ -33,6 +33,7 @@ import { Encabezado } from '../kit/Encabezado';
 import { MyTextInput, MyTextInputEnum, type DescripcionIcono } from '../kit/MyTextInput';
 import { navegacion } from '../shell/navegacion';
 import { AccesoSocial } from './AccesoSocial';
+import { InicioSesion } from './InicioSesion';
 import {
   esObjeto,
   mostrarReaccion,
@@ -204,6 +205,7 @@ export class PantallaLogin extends React.Component<PropsPantallaLogin, Estado> {
   private formularioY = 0;
   private tycY = 0;
   private suscripcion: { remove(): void } | null = null;
+  private readonly sesion = new InicioSesion(TAG, () => this.mounted);
 
   inputNombre = createRef<MyTextInput>();
   inputApellido = createRef<MyTextInput>();
@@ -227,6 +229,7 @@ export class PantallaLogin extends React.Component<PropsPantallaLogin, Estado> {
 
   override componentWillUnmount(): void {
     this.mounted = false;
+    this.sesion.salir();
     this.suscripcion?.remove();
     this.suscripcion = null;
     this.opacidad.stopAnimation();
@@ -375,35 +378,36 @@ export class PantallaLogin extends React.Component<PropsPantallaLogin, Estado> {
   };
 
   /**
-   * Stores a session token the server gave and completes the sign-in. A sign-in the server
-   * accepted is stored even when the rider has left the screen; the rest then stays undone.
+   * Stores a session token the server gave and completes the sign-in; a rider who has left the
+   * screen is not signed in (see `InicioSesion`).
    */
   private async entrarCon(token: string): Promise<void> {
-    if (token === '') return;
-    const guardado = await guardarToken(token);
-    if (guardado !== '' && this.mounted) void this.actualizarPerfil();
+    if (await this.sesion.guardar(token)) void this.actualizarPerfil();
   }
 
-  actualizarPerfil = async (): Promise<void> => {
-    // Raised before the first request, so the box stays up from the sign-in to the map.
-    this.aumentar();
-    try {
-      const respuesta = await ejecutar(
-        TAG,
-        new Peticion({ url: '/user', requiereToken: true }),
-        getString('descargar_mis_datos'),
-        () => void this.actualizarPerfil(),
-      );
-      if (!esObjeto(respuesta) || !this.mounted) return;
-      const misDatos = new Usuario(respuesta);
-      const alarmas = await ConsultasRemotas.obtenerAlarmas(TAG);
-      if (!this.mounted) return;
-      parseContext(this.context).dispatch({ misDatos, alarmas });
-      this.gotoMain();
-    } finally {
-      this.disminuir();
-    }
-  };
+  actualizarPerfil = (): Promise<void> =>
+    this.sesion.completar(async () => {
+      if (!this.mounted) return false;
+      // Raised before the first request, so the box stays up from the sign-in to the map.
+      this.aumentar();
+      try {
+        const respuesta = await ejecutar(
+          TAG,
+          new Peticion({ url: '/user', requiereToken: true }),
+          getString('descargar_mis_datos'),
+          () => void this.actualizarPerfil(),
+        );
+        if (!esObjeto(respuesta) || !this.mounted) return false;
+        const misDatos = new Usuario(respuesta);
+        const alarmas = await ConsultasRemotas.obtenerAlarmas(TAG);
+        if (!this.mounted) return false;
+        parseContext(this.context).dispatch({ misDatos, alarmas });
+        this.gotoMain();
+        return true;
+      } finally {
+        this.disminuir();
+      }
+    });
 
   // ---- Screen ------------------------------------------------------------------------------
 

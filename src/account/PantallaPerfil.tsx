@@ -11,7 +11,7 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { ejecutar, Peticion } from '../core/ClienteRest';
+import { ejecutar, Peticion, sesionActual, sesionVigente } from '../core/ClienteRest';
 import { colores, estilos, medidas, MetodoRest } from '../core/Constantes';
 import { Contexto, parseContext } from '../core/Contexto';
 import { Credencial } from '../core/Credencial';
@@ -182,8 +182,12 @@ export class PantallaPerfil extends React.Component<PropsPantallaPerfil, Estado>
   private disminuir = () => this.cuadroEspera?.disminuirQueue();
   private readonly espera = { aumentarQueue: this.aumentar, disminuirQueue: this.disminuir };
 
-  /** Puts the rider of a server answer into the shared state; gives it. */
-  private guardarUsuario(respuesta: Record<string, unknown>): Usuario {
+  /**
+   * Puts the rider of a server answer into the shared state and gives it; none when the session
+   * the request was sent in has ended since (a late answer must not bring the rider back).
+   */
+  private guardarUsuario(respuesta: Record<string, unknown>, sesion: number): Usuario | null {
+    if (!sesionVigente(sesion)) return null;
     const usuario = new Usuario(respuesta);
     this.datos.dispatch({ misDatos: usuario });
     return usuario;
@@ -214,6 +218,7 @@ export class PantallaPerfil extends React.Component<PropsPantallaPerfil, Estado>
 
   agregarRedSocial = async (token: string, red: RedSocial): Promise<void> => {
     this.aumentar();
+    const sesion = sesionActual();
     const respuesta = await ejecutar(
       TAG,
       new Peticion({
@@ -226,7 +231,7 @@ export class PantallaPerfil extends React.Component<PropsPantallaPerfil, Estado>
       getString('agregar_red_social'),
       () => void this.agregarRedSocial(token, red),
     );
-    if (esObjeto(respuesta)) this.guardarUsuario(respuesta);
+    if (esObjeto(respuesta)) this.guardarUsuario(respuesta, sesion);
     else if (typeof respuesta === 'string' && ERRORES_RED.includes(respuesta)) {
       GestorDialogos.mostrarDialogoSimple(TAG, {
         titulo: getString('error_red_social'),
@@ -246,6 +251,7 @@ export class PantallaPerfil extends React.Component<PropsPantallaPerfil, Estado>
 
   quitarRedSocial = async (red: RedSocial): Promise<void> => {
     this.aumentar();
+    const sesion = sesionActual();
     const respuesta = await ejecutar(
       TAG,
       new Peticion({
@@ -256,7 +262,7 @@ export class PantallaPerfil extends React.Component<PropsPantallaPerfil, Estado>
       getString('quitar_red_social'),
       () => void this.quitarRedSocial(red),
     );
-    if (esObjeto(respuesta)) this.guardarUsuario(respuesta);
+    if (esObjeto(respuesta)) this.guardarUsuario(respuesta, sesion);
     this.disminuir();
   };
 
@@ -267,6 +273,7 @@ export class PantallaPerfil extends React.Component<PropsPantallaPerfil, Estado>
       this.disminuir();
       return;
     }
+    const sesion = sesionActual();
     const respuesta = await ejecutar(
       TAG,
       new Peticion({ url: '/user', metodo: MetodoRest.PUT, requiereToken: true, params: { curp } }),
@@ -276,8 +283,8 @@ export class PantallaPerfil extends React.Component<PropsPantallaPerfil, Estado>
     if (esObjeto(respuesta)) {
       // The download reads the CURP of this answer: the shared state shows the new rider
       // only from the next drawing on.
-      const usuario = this.guardarUsuario(respuesta);
-      void this.descargarCredencial(usuario.curp);
+      const usuario = this.guardarUsuario(respuesta, sesion);
+      if (usuario !== null) void this.descargarCredencial(usuario.curp);
     }
     this.disminuir();
   };

@@ -209,7 +209,7 @@ describe('activation', () => {
     expect(despacho).toHaveBeenCalledTimes(1);
   });
 
-  test('a valid code answered after the rider left keeps the token and goes nowhere', async () => {
+  test('a valid code answered after the rider left stores nothing and goes nowhere', async () => {
     let responder: (r: Response) => void = () => {};
     global.fetch = jest.fn(
       (url: string) =>
@@ -229,7 +229,7 @@ describe('activation', () => {
       }),
     );
     await avanzar(300, 10);
-    expect(await Almacen.leer('Token')).toBe(TOKEN);
+    expect(await Almacen.leer('Token')).toBe('');
     expect(despacho).not.toHaveBeenCalled();
     expect(navegacion.navigate).not.toHaveBeenCalled();
   });

@@ -45,6 +45,24 @@ describe('where values live', () => {
   });
 });
 
+describe('secrets stay on this device', () => {
+  const accesos = (jest.requireMock('expo-secure-store') as { __accesos: Map<string, number> })
+    .__accesos;
+
+  test('a secret is kept after the first unlock and never leaves the device in a backup', async () => {
+    await Almacen.guardar('Token', 'jwt.abc');
+    expect(accesos.get('Token')).toBe(SecureStore.AFTER_FIRST_UNLOCK_THIS_DEVICE_ONLY);
+  });
+
+  test('a secret written by an earlier version under the default class is written anew', async () => {
+    await SecureStore.setItemAsync('Token', 'jwt.viejo');
+    expect(accesos.get('Token')).toBe(SecureStore.WHEN_UNLOCKED);
+    await Almacen.guardar('Token', 'jwt.nuevo');
+    expect(secreto.get('Token')).toBe('jwt.nuevo');
+    expect(accesos.get('Token')).toBe(SecureStore.AFTER_FIRST_UNLOCK_THIS_DEVICE_ONLY);
+  });
+});
+
 describe('a token kept in the plain store by an earlier version', () => {
   test('is moved to the secure store on first read and not brought back after sign-out', async () => {
     await AsyncStorage.setItem('Token', 'jwt.viejo');

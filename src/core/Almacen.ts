@@ -1,9 +1,10 @@
-// Thin access to the device store. Every value is a text; only the session token is a secret and
-// goes to the platform's secure store.
+// Thin access to the device store. Every value is a text; only session tokens are secrets and go
+// to the platform's secure store.
 import { almacen } from '../platform/almacen';
 import { almacenSeguro } from '../platform/almacenSeguro';
 
-const CLAVES_SECRETAS: readonly string[] = ['Token'];
+// The session token, and an ended session's token kept for a later drop of its push token.
+const CLAVES_SECRETAS: readonly string[] = ['Token', 'BajaPushPendiente'];
 
 /** A read that tells nothing stored apart from a store that failed. */
 export type Lectura =

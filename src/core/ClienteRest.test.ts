@@ -12,6 +12,9 @@ import {
   type OpcionesPeticion,
   Peticion,
   Query,
+  sesionActual,
+  sesionVigente,
+  terminarSesion,
   Tipo,
 } from './ClienteRest';
 import { GestorDialogos } from './GestorDialogos';
@@ -95,9 +98,38 @@ describe('result of ejecutar', () => {
       { b: 2 },
       null,
     ],
-    ['text/plain', {}, () => respuesta(200, 'hola', 'text/plain'), { data: 'hola' }, null],
-    ['no content type', {}, () => respuesta(200, 'hola'), {}, null],
-    ['JSON that does not parse', {}, () => respuesta(200, '{roto', 'application/json'), {}, null],
+    // A 2xx that is not JSON did not come from the server (a Wi-Fi login page, say).
+    ['2xx text/plain', {}, () => respuesta(200, 'hola', 'text/plain'), '', 'red'],
+    [
+      '2xx HTML, dialogs off',
+      sinDialogos,
+      () => respuesta(200, '<html>', 'text/html'),
+      'INTERNET',
+      null,
+    ],
+    ['2xx with a body and no content type', {}, () => respuesta(200, 'hola'), '', 'red'],
+    [
+      '2xx JSON that does not parse',
+      {},
+      () => respuesta(200, '{roto', 'application/json'),
+      '',
+      'red',
+    ],
+    ['2xx with no body at all', {}, () => respuesta(204), {}, null],
+    [
+      '2xx labelled JSON with an empty body',
+      {},
+      () => respuesta(200, '', 'application/json'),
+      {},
+      null,
+    ],
+    [
+      'error status with a text body',
+      { tiposEspeciales: ['ERROR'] },
+      () => respuesta(502, 'x', 'text/html'),
+      '502::',
+      null,
+    ],
     ['JSON null', {}, () => json(200, null), {}, null],
     ['a bare JSON text', {}, () => json(200, 'hola'), { data: 'hola' }, null],
     [
@@ -161,11 +193,9 @@ describe('result of ejecutar', () => {
     expect(dialogoMostrado()).toBe(dialogo);
   });
 
-  test('another content type comes back as the raw bytes', async () => {
+  test('a 2xx picture is no JSON answer either', async () => {
     fetchMock.mockResolvedValue(respuesta(200, 'PNG', 'image/png'));
-    const r = (await ejecutar('Main', new Peticion())) as { data: Blob };
-    expect(r.data).toBeInstanceOf(Blob);
-    expect(await r.data.text()).toBe('PNG');
+    expect(await ejecutar('Main', new Peticion({ imprimirError: false }))).toBe('INTERNET');
   });
 
   test('the generic dialog carries the tag, the label, the details and the retry', async () => {
@@ -552,6 +582,37 @@ describe('guardarToken', () => {
   });
 });
 
+describe('session tickets', () => {
+  test('a ticket stays current through renewals and goes stale when the session ends', async () => {
+    await guardarToken(tokenQueVence(10));
+    const ticket = sesionActual();
+    fetchMock.mockResolvedValue(json(200, { token: tokenQueVence(3600) }));
+    expect(typeof (await getTokenActualizado(true))).toBe('string');
+    expect(sesionVigente(ticket)).toBe(true);
+    const cierre = guardarToken('');
+    // Stale at once, before the store has answered.
+    expect(sesionVigente(ticket)).toBe(false);
+    await cierre;
+    await guardarToken(tokenQueVence(3600));
+    expect(sesionVigente(ticket)).toBe(false);
+    expect(sesionVigente(sesionActual())).toBe(true);
+  });
+
+  test('a sign-out makes the tickets stale before its last request', () => {
+    const ticket = sesionActual();
+    terminarSesion();
+    expect(sesionVigente(ticket)).toBe(false);
+  });
+
+  test('a renewal answered without a token ends the session', async () => {
+    await guardarToken(tokenQueVence(10));
+    const ticket = sesionActual();
+    fetchMock.mockResolvedValue(json(200, { mensaje: 'sin token' }));
+    await getTokenActualizado(true);
+    expect(sesionVigente(ticket)).toBe(false);
+  });
+});
+
 describe('logs', () => {
   test('"fetchError::" carries the URL and the error only, never the token or the body', async () => {
     const token = tokenQueVence(3600);
@@ -574,6 +635,27 @@ describe('logs', () => {
     const todo = lineas.join('\n');
     expect(todo).not.toContain('s3creta');
     expect(todo).not.toContain(token);
+  });
+
+  test.each<[string, string, string]>([
+    [
+      'a place search: the path only',
+      '/places/fuzzy?query=Calle%20Hidalgo&lat=20.66351',
+      '/places/fuzzy',
+    ],
+    [
+      'a trip plan: the path only',
+      '/ruteo?city=7&pointA=20.66,-101.35&pointB=20.65,-101.32',
+      '/ruteo',
+    ],
+    ['a query without personal data stays', '/cities?disabled=false', '/cities?disabled=false'],
+  ])('"fetchError::" of %s', async (_caso, ruta, registrada) => {
+    fetchMock.mockRejectedValue(new TypeError('Network request failed'));
+    await ejecutar('CrearViaje', new Peticion({ url: ruta, imprimirError: false }));
+    const lineas = jest.mocked(console.log).mock.calls.map((c) => c.join(' '));
+    expect(lineas).toEqual([
+      `fetchError::${URL_BASE}${registrada} = {"name":"TypeError","message":"Network request failed"}`,
+    ]);
   });
 
   test('an undecodable body is logged by its kind, not its text', async () => {

@@ -105,15 +105,15 @@ const MARGEN_VIGENCIA = 300;
 
 /**
  * A decoded answer: `errorDeRed` undefined for 2xx, true with no answer, false for an HTTP error;
- * `esJson` when the body came labelled as JSON and parsed.
+ * `esJson` when the body came labelled as JSON and parsed; `vacio` when no body came at all.
  */
 type Respuesta = {
   responseJson: unknown;
   errorDeRed: boolean | undefined;
   codigo: number;
   esJson?: boolean;
+  vacio?: boolean;
 };
-/** true: the renewal got no answer; false: the server refused it. */
 type RenovacionFallida = { renovacion: boolean };
 
 const sinRespuesta = (): Respuesta => ({ responseJson: {}, errorDeRed: true, codigo: 408 });
@@ -173,10 +173,16 @@ async function decodificar(respuesta: Response): Promise<Respuesta> {
   const tipo = (respuesta.headers?.get?.('content-type') ?? '').toLowerCase();
   let responseJson: unknown = {};
   let esJson = false;
+  let vacio = false;
   if (tipo.includes('application/json')) {
     try {
-      responseJson = await respuesta.json();
-      esJson = true;
+      const texto = await respuesta.text();
+      // An empty answer (a 204, say) carries nothing to parse.
+      if (texto.trim() === '') vacio = true;
+      else {
+        responseJson = JSON.parse(texto);
+        esJson = true;
+      }
     } catch (error) {
       console.log(`jsonError = ${tipoDeError(error)}`);
     }
@@ -192,8 +198,21 @@ async function decodificar(respuesta: Response): Promise<Respuesta> {
     } catch (error) {
       console.log(`blobError = ${tipoDeError(error)}`);
     }
+  } else {
+    // No type: only an empty body is an answer a JSON request can take.
+    vacio = ((await respuesta.text?.().catch(() => 'x')) ?? '') === '';
   }
-  return { responseJson, errorDeRed, codigo, esJson };
+  return { responseJson, errorDeRed, codigo, esJson, vacio };
+}
+
+// Paths whose query holds what the rider typed or where they are: their log lines keep the path.
+const CONSULTAS_PERSONALES = ['/places/fuzzy', '/ruteo'];
+
+function direccionParaLog(url: string): string {
+  const corte = url.indexOf('?');
+  if (corte < 0) return url;
+  const ruta = url.slice(0, corte);
+  return CONSULTAS_PERSONALES.some((personal) => ruta.endsWith(personal)) ? ruta : url;
 }
 
 /** Sends, reads and decodes the answer, all raced against `ms`. Never rejects. */
@@ -204,7 +223,7 @@ async function enviar(url: string, init: () => RequestInit, ms: number): Promise
       respuesta = await fetch(url, init());
     } catch (error) {
       // The URL and the error only: never headers or body.
-      console.log(`fetchError::${url} = ${textoError(error)}`);
+      console.log(`fetchError::${direccionParaLog(url)} = ${textoError(error)}`);
       return null;
     }
     return decodificar(respuesta);
@@ -257,8 +276,28 @@ export async function getTokenActualizado(forzar = false): Promise<string | bool
   return token;
 }
 
+// Counts the sessions that have ended, so that an answer of an ended session can be told.
+let sesionesCerradas = 0;
+
+/** A ticket of the session open now; it stops being current once that session ends. */
+export function sesionActual(): number {
+  return sesionesCerradas;
+}
+
+/** Whether the session of the ticket is still open: an answer of an ended one changes nothing. */
+export function sesionVigente(ticket: number): boolean {
+  return ticket === sesionesCerradas;
+}
+
+/** Makes the open session's answers stale now: a sign-out that still has a request to send. */
+export function terminarSesion(): void {
+  sesionesCerradas += 1;
+}
+
 /** Stores the session token ("" signs out) and registers the push token for it. */
 export async function guardarToken(token = ''): Promise<string> {
+  // At once, before any wait: an answer arriving while the store works is already stale.
+  if (token === '') sesionesCerradas += 1;
   const guardado = await Almacen.guardar(CLAVE_TOKEN, token);
   // A new session must register the device's push token again.
   if (token === '') await Almacen.guardar(CLAVE_FCM, '');
@@ -303,7 +342,7 @@ function construirCuerpo(peticion: Peticion): BodyInit | undefined {
 
 async function construirHeaders(
   peticion: Peticion,
-): Promise<Record<string, string> | RenovacionFallida> {
+): Promise<{ headers: Record<string, string> } | RenovacionFallida> {
   const headers: Record<string, string> = { ...peticion.headers };
   const tieneTipo = Object.keys(headers).some((nombre) => nombre.toLowerCase() === 'content-type');
   // A multipart form gets its type, with the boundary, from fetch itself.
@@ -320,7 +359,7 @@ async function construirHeaders(
     if (typeof token === 'boolean') return { renovacion: token };
     headers.Authorization = 'Bearer ' + token;
   }
-  return headers;
+  return { headers };
 }
 
 function esCuerpo(valor: unknown): valor is CuerpoRest {
@@ -335,26 +374,63 @@ function mostrar(dialogo: () => void): void {
   }
 }
 
+/** A success status whose body this client can take: JSON, or nothing at all. */
+function esRespuestaJson(respuesta: Respuesta): boolean {
+  return respuesta.esJson === true || respuesta.vacio === true;
+}
+
+/** The server's error type of an answer ("" when it names none). */
+function tipoDe(respuesta: Respuesta): string {
+  return new Parser(respuesta.responseJson).getString('type');
+}
+
+// The one error type that a renewal can mend: the server holds the token for expired (its clock
+// runs ahead of the device's, or the token was revoked) while the device still takes it as fresh.
+const TOKEN_VENCIDO = 'Auth/TokenExpired';
+
+type Envio = { respuesta: Respuesta } | RenovacionFallida;
+
+async function enviarPeticion(peticion: Peticion): Promise<Envio> {
+  const construidos = await construirHeaders(peticion);
+  if ('renovacion' in construidos) return construidos;
+  const { headers } = construidos;
+  const respuesta = await enviar(
+    peticion.url,
+    () => ({ method: peticion.metodo, headers, body: construirCuerpo(peticion) }),
+    peticion.timeout,
+  );
+  return { respuesta };
+}
+
+/**
+ * Sends the request; a 401 for an expired token renews the session once and sends the request
+ * once more, so a refused token never loops and a renewal the server refuses ends the session.
+ */
+async function enviarConRenovacion(peticion: Peticion): Promise<Envio> {
+  const envio = await enviarPeticion(peticion);
+  if (!peticion.requiereToken || !('respuesta' in envio)) return envio;
+  const { respuesta } = envio;
+  if (respuesta.codigo !== 401 || tipoDe(respuesta) !== TOKEN_VENCIDO) return envio;
+  const token = await getTokenActualizado(true);
+  if (typeof token === 'boolean') return { renovacion: token };
+  // No session left to send: as refused.
+  if (token === '') return { renovacion: false };
+  return enviarPeticion(peticion);
+}
+
 async function resolver(
   tag: string,
   peticion: Peticion,
   accion: string,
   reintentar: () => void,
 ): Promise<ResultadoRest> {
-  const headers = await construirHeaders(peticion);
-  let respuesta: Respuesta | null = null;
-  if (!('renovacion' in headers)) {
-    respuesta = await enviar(
-      peticion.url,
-      () => ({ method: peticion.metodo, headers, body: construirCuerpo(peticion) }),
-      peticion.timeout,
-    );
-    if (respuesta.errorDeRed === undefined) {
-      const cuerpo = respuesta.responseJson;
-      // Callers tell success by an object result, so a bare JSON value is wrapped.
-      if (cuerpo === null) return {};
-      return esCuerpo(cuerpo) ? cuerpo : { data: cuerpo };
-    }
+  const envio = await enviarConRenovacion(peticion);
+  const respuesta = 'respuesta' in envio ? envio.respuesta : null;
+  if (respuesta !== null && respuesta.errorDeRed === undefined && esRespuestaJson(respuesta)) {
+    const cuerpo = respuesta.responseJson;
+    // Callers tell success by an object result, so a bare JSON value is wrapped.
+    if (cuerpo === null) return {};
+    return esCuerpo(cuerpo) ? cuerpo : { data: cuerpo };
   }
 
   const sinRed = () => {
@@ -364,15 +440,17 @@ async function resolver(
   };
 
   if (respuesta === null) {
-    if ('renovacion' in headers && headers.renovacion === true) return sinRed();
+    if ('renovacion' in envio && envio.renovacion) return sinRed();
     if (!peticion.imprimirError) return 'AUTH';
     mostrar(() => GestorDialogos.mostrarDialogoReautentificar(tag));
     return '';
   }
-  if (respuesta.errorDeRed === true) return sinRed();
+  // No answer; or a 2xx that is not JSON, such as a Wi-Fi login page answering for the server:
+  // it did not come from our server, so it replaces nothing.
+  if (respuesta.errorDeRed === true || respuesta.errorDeRed === undefined) return sinRed();
 
   const { codigo, responseJson } = respuesta;
-  const tipoError = new Parser(responseJson).getString('type');
+  const tipoError = tipoDe(respuesta);
   if (peticion.codigosEspeciales.some((especial) => String(especial) === String(codigo))) {
     return String(codigo);
   }
@@ -411,6 +489,9 @@ export const ClienteRest = {
   ejecutar,
   getTokenActualizado,
   guardarToken,
+  sesionActual,
+  sesionVigente,
+  terminarSesion,
   alGuardarToken,
   Peticion,
   Query,

@@ -82,7 +82,7 @@ beforeEach(async () => {
   getPermissions.mockResolvedValue({ granted: true, status: 'granted' });
   requestPermissions.mockResolvedValue({ granted: true, status: 'granted' });
   getInitialNotification.mockResolvedValue(LANZAMIENTO);
-  fetchMock = jest.fn(async () => ({ status: 200, headers: { get: () => '' } }));
+  fetchMock = jest.fn(async () => ({ status: 200, headers: { get: () => 'application/json' } }));
   global.fetch = fetchMock as unknown as typeof fetch;
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });

@@ -108,6 +108,15 @@ describe('registration of the device push token', () => {
     ],
     ['the server answers 401', () => fetchMock.mockResolvedValue(respuesta(401)), 'viejo'],
     [
+      // Not the server: "FCM" must only say what the server holds (a later push drop needs it).
+      'a Wi-Fi login page answers 200 text/html',
+      () =>
+        fetchMock.mockResolvedValue(
+          new Response('<html>Wi-Fi</html>', { headers: { 'Content-Type': 'text/html' } }),
+        ),
+      'viejo',
+    ],
+    [
       'the connection fails',
       () => fetchMock.mockRejectedValue(new TypeError('Network request failed')),
       'viejo',

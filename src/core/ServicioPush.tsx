@@ -81,7 +81,10 @@ function registrar(sesion: string, dispositivo: string): Promise<boolean> {
     }).then(
       (respuesta) => {
         clearTimeout(reloj);
-        resolve(respuesta.status >= 200 && respuesta.status <= 299);
+        // A 2xx page that is not the server's JSON (a Wi-Fi login page) registered nothing.
+        const tipo = (respuesta.headers?.get?.('content-type') ?? '').toLowerCase();
+        const delServidor = tipo.includes('application/json') || respuesta.status === 204;
+        resolve(respuesta.status >= 200 && respuesta.status <= 299 && delServidor);
       },
       (error: unknown) => {
         clearTimeout(reloj);

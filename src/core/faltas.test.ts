@@ -9,6 +9,7 @@ import type * as ModuloAlmacen from './Almacen';
 import type * as ModuloCliente from './ClienteRest';
 import type * as ModuloConsultas from './ConsultasRemotas';
 import type * as ModuloDialogos from './GestorDialogos';
+import { Usuario } from './Usuario';
 
 // The client's clock runs this many times faster than the server's, so that a delay past the
 // default 10000 ms time-out costs a few seconds here. Both sides of every race scale alike.
@@ -23,6 +24,8 @@ type Falla = {
   cortar?: boolean;
   contentType?: string | null;
   cuerpoNoJson?: boolean;
+  portal?: boolean;
+  hastaRenovar?: boolean;
 };
 
 // ---- a real HTTP client in place of the platform's fetch (jest's fetch is a stub) ----
@@ -244,11 +247,13 @@ const llamadas: Llamada[] = [
   },
 ];
 
-type Respuesta = { sinRespuesta: true } | { estado: number; tipo: string; exito: boolean };
+type Respuesta =
+  { sinRespuesta: true } | { estado: number; tipo: string; exito: boolean; legible: boolean };
 
 /** The answer the client reads: a status and the type it can decode, or none in time. */
 function respuestaVista(llamada: Llamada, falla: Falla): Respuesta {
   if (falla.demoraMs !== undefined || falla.cortar) return { sinRespuesta: true };
+  if (falla.portal) return { estado: 200, tipo: '', exito: true, legible: false };
   const estado = falla.estado ?? llamada.normal?.estado ?? 200;
   const legible = !falla.cuerpoNoJson && falla.contentType === undefined;
   const tipo = legible
@@ -256,7 +261,7 @@ function respuestaVista(llamada: Llamada, falla: Falla): Respuesta {
       ? (falla.tipo ?? '')
       : (llamada.normal?.tipo ?? '')
     : '';
-  return { estado, tipo, exito: estado < 300 };
+  return { estado, tipo, exito: estado < 300, legible };
 }
 
 /** The result table of the client, read off for one call and one answer. */
@@ -266,7 +271,8 @@ function esperado(llamada: Llamada, falla: Falla): string {
   const sinRed = () =>
     !o.imprimirError || o.tiposEspeciales.includes('INTERNET') ? 'codigo:INTERNET' : 'dialogo:red';
   if ('sinRespuesta' in r) return sinRed();
-  if (r.exito) return 'cuerpo';
+  // A success that is not JSON (a Wi-Fi login page, say) is no answer from the server.
+  if (r.exito) return r.legible ? 'cuerpo' : sinRed();
   if (o.codigosEspeciales.includes(r.estado)) return `codigo:${r.estado}`;
   if (r.tipo !== '' && o.tiposEspeciales.includes(r.tipo)) return `codigo:${r.tipo}`;
   if (o.tiposEspeciales.includes('ERROR')) return `codigo:${r.estado}::${r.tipo}`;
@@ -285,6 +291,7 @@ const fallas: [string, Falla][] = [
   ['a wrong content type', { contentType: 'text/html' }],
   ['no content type', { contentType: null }],
   ['a body that is not JSON', { cuerpoNoJson: true }],
+  ['a Wi-Fi login page', { portal: true }],
 ];
 
 describe.each(fallas)('with %s on every path', (_nombre, falla) => {
@@ -399,5 +406,82 @@ describe('a session renewal answered 200 with a JSON object without a token', ()
     expect(await Almacen.leer('Token')).toBe('');
     const log = (await gancho('GET', '/__test/log?ruta=/user')) as { token: string }[];
     expect(log.map((e) => e.token)).toEqual(['vacio']);
+  }, 15000);
+});
+
+describe('a 401 for an expired token', () => {
+  const perfilConDialogos = () =>
+    new cliente.Peticion({ url: '/user', requiereToken: true, tiposEspeciales: [] });
+  const perfilSinDialogos = () =>
+    new cliente.Peticion({ url: '/user', requiereToken: true, imprimirError: false });
+  const pedidas = async () =>
+    ((await gancho('GET', '/__test/log')) as { metodo: string; ruta: string }[]).map(
+      (e) => `${e.metodo} ${e.ruta}`,
+    );
+  const vencido401 = { ruta: '/user', estado: 401, tipo: 'Auth/TokenExpired' };
+
+  test('renews the session once and sends the request once more', async () => {
+    const viejo = await sesion(3600);
+    await gancho('POST', '/__test/falla', { ...vencido401, hastaRenovar: true });
+    const perfil = await cliente.ejecutar('Perfil', perfilConDialogos());
+    expect(desenlace('Perfil', perfil)).toBe('cuerpo');
+    expect(new Usuario(perfil).correo).toBe('rider@velta.test');
+    expect(await pedidas()).toEqual(['GET /user', 'POST /auth/refresh', 'GET /user']);
+    const nuevo = await Almacen.leer('Token');
+    expect(nuevo).not.toBe(viejo);
+    expect(nuevo).not.toBe('');
+  }, 15000);
+
+  test.each<[string, Falla, string, string]>([
+    [
+      'a refused renewal ends in the session-expired dialog',
+      { estado: 401, tipo: 'Auth/TokenExpired' },
+      'dialogo:reautentificar',
+      'codigo:AUTH',
+    ],
+    ['an unanswered renewal is no answer', { cortar: true }, 'dialogo:red', 'codigo:INTERNET'],
+  ])(
+    '%s, and the request is not sent again',
+    async (_caso, falla, conDialogos, sinDialogos) => {
+      const token = await sesion(3600);
+      await gancho('POST', '/__test/falla', vencido401);
+      await gancho('POST', '/__test/falla', { ruta: '/auth/refresh', ...falla });
+      const [con, sin] = [
+        await cliente.ejecutar('Perfil', perfilConDialogos()),
+        await cliente.ejecutar('Inicio-perfil', perfilSinDialogos()),
+      ];
+      expect([desenlace('Perfil', con), desenlace('Inicio-perfil', sin)]).toEqual([
+        conDialogos,
+        sinDialogos,
+      ]);
+      expect(await pedidas()).toEqual([
+        'GET /user',
+        'POST /auth/refresh',
+        'GET /user',
+        'POST /auth/refresh',
+      ]);
+      // A renewal that did not happen leaves the session as it was.
+      expect(await Almacen.leer('Token')).toBe(token);
+    },
+    15000,
+  );
+
+  test('a token refused again after its renewal is an error like any other: no loop', async () => {
+    await sesion(3600);
+    await gancho('POST', '/__test/falla', vencido401);
+    const perfil = await cliente.ejecutar('Perfil', perfilConDialogos());
+    expect(desenlace('Perfil', perfil)).toBe('dialogo:generico');
+    expect(await pedidas()).toEqual(['GET /user', 'POST /auth/refresh', 'GET /user']);
+  }, 15000);
+
+  test('a request without the session token is not renewed', async () => {
+    await sesion(3600);
+    await gancho('POST', '/__test/falla', { ...vencido401, ruta: '/cities' });
+    const r = await cliente.ejecutar(
+      'Inicio',
+      new cliente.Peticion({ url: '/cities?disabled=false', imprimirError: false }),
+    );
+    expect(desenlace('Inicio', r)).toBe('nada');
+    expect(await pedidas()).toEqual(['GET /cities']);
   }, 15000);
 });

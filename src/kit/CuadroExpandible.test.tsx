@@ -1,6 +1,7 @@
 import React from 'react';
 import { Image, Linking, StyleSheet } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import * as fc from 'fast-check';
 
 import { colores } from '../core/Constantes';
 import { CuadroExpandible } from './CuadroExpandible';
@@ -51,6 +52,46 @@ describe('message segments', () => {
     ],
   ])('%s', (_n, mensaje, esperado) => {
     expect(segmentar(mensaje)).toEqual(esperado);
+  });
+});
+
+describe('message segments of hostile text', () => {
+  // The pattern the cards have always followed: one link per message, found greedily on one line.
+  const PATRON = /\[.+\]\(.+\)/;
+  function segmentarConPatron(mensaje: string): ReturnType<typeof segmentar> {
+    const m = PATRON.exec(mensaje);
+    if (m === null) return [{ texto: mensaje }];
+    const tramo = m[0];
+    const junta = tramo.indexOf('](', 2);
+    if (junta < 0 || junta + 2 >= tramo.length - 1) return [{ texto: mensaje }];
+    const antes = mensaje.slice(0, m.index);
+    const despues = mensaje.slice(m.index + tramo.length);
+    return [
+      ...(antes !== '' ? [{ texto: antes }] : []),
+      { texto: tramo.slice(1, junta), enlace: tramo.slice(junta + 2, tramo.length - 1) },
+      ...(despues !== '' ? [{ texto: despues }] : []),
+    ];
+  }
+
+  test('gives what the pattern gives, for any text of brackets, parentheses and line ends', () => {
+    const pieza = fc.constantFrom('[', ']', '(', ')', '](', 'a', ' ', '\n', '\r', '\u2028');
+    fc.assert(
+      fc.property(fc.array(pieza, { maxLength: 30 }), (piezas) => {
+        const mensaje = piezas.join('');
+        expect(segmentar(mensaje)).toEqual(segmentarConPatron(mensaje));
+      }),
+      { numRuns: 3000 },
+    );
+  });
+
+  // Server text runs through this on every drawing: it must not stall the app.
+  test.each<[string, string]>([
+    ['"[a](" many times', '[a]('.repeat(1500)],
+    ['many lines that each open a link', '[a](b\n'.repeat(5000)],
+  ])('%s takes well under a second', (_caso, mensaje) => {
+    const inicio = performance.now();
+    segmentar(mensaje);
+    expect(performance.now() - inicio).toBeLessThan(500);
   });
 });
 

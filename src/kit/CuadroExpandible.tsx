@@ -46,23 +46,42 @@ interface Estado extends Registro {
 /** A piece of the message: plain text, or the one link with its label and address. */
 export type Segmento = { texto: string } | { texto: string; enlace: string };
 
-// One stretch of one line: "[label](address)", searched once, greedily.
-const ENLACE = /\[.+\]\(.+\)/;
 const JUNTA = '](';
 // Only web addresses leave the app from a card; other schemes (intent:, file:, javascript:…)
 // in server text are ignored.
 
+// What ends a line for a link: a link never spans two lines.
+const FIN_DE_LINEA = /[\n\r\u2028\u2029]/;
+
+/**
+ * The one link of a message: on the first line that has one, from its first "[" to its last ")",
+ * with a joint "](" between them that leaves at least one character on each side. Linear in the
+ * message's length, however hostile its text.
+ */
+function buscarTramo(mensaje: string): { inicio: number; tramo: string } | null {
+  let desde = 0;
+  for (const linea of mensaje.split(FIN_DE_LINEA)) {
+    const abre = linea.indexOf('[');
+    const cierra = linea.lastIndexOf(')');
+    // The last joint that still leaves an address before the closing parenthesis.
+    const junta = abre >= 0 && cierra - 3 >= abre + 2 ? linea.lastIndexOf(JUNTA, cierra - 3) : -1;
+    if (junta >= abre + 2) return { inicio: desde + abre, tramo: linea.slice(abre, cierra + 1) };
+    desde += linea.length + 1;
+  }
+  return null;
+}
+
 /** Splits a message into the text before its link, the link, and the text after it. */
 function segmentar(mensaje: string): Segmento[] {
-  const m = ENLACE.exec(mensaje);
+  const m = buscarTramo(mensaje);
   if (m === null) return [{ texto: mensaje }];
-  const tramo = m[0];
+  const { tramo } = m;
   // The first joint after a non-empty label; the match leaves room for an address after it.
   const junta = tramo.indexOf(JUNTA, 2);
   if (junta < 0 || junta + JUNTA.length >= tramo.length - 1) return [{ texto: mensaje }];
   const segmentos: Segmento[] = [];
-  const antes = mensaje.slice(0, m.index);
-  const despues = mensaje.slice(m.index + tramo.length);
+  const antes = mensaje.slice(0, m.inicio);
+  const despues = mensaje.slice(m.inicio + tramo.length);
   if (antes !== '') segmentos.push({ texto: antes });
   segmentos.push({
     texto: tramo.slice(1, junta),

@@ -17,7 +17,7 @@ describe('zoom viewer adapter', () => {
       <VisorImagen
         imagenes={[
           { url: '', fuente: LOCAL },
-          { url: 'https://img.test/c.png', ajuste: 'resize' },
+          { url: 'https://img.test/c.png', redimension: 'resize', ajuste: 'contain' },
         ]}
         fondo="#FFFFFF"
         escalaMinima={1}
@@ -29,7 +29,8 @@ describe('zoom viewer adapter', () => {
     expect(local.props).toEqual({ source: LOCAL });
     expect(remota).toMatchObject({
       url: 'https://img.test/c.png',
-      props: { resizeMode: 'resize' },
+      // 'resize' is a resize method: as a resize mode React Native drops it for "cover".
+      props: { resizeMethod: 'resize', resizeMode: 'contain' },
     });
     expect(visor.renderIndicator()).toEqual(<></>);
   });
@@ -37,7 +38,7 @@ describe('zoom viewer adapter', () => {
   test('the browser twin shows the one picture fitted', () => {
     render(
       <VisorWeb.VisorImagen
-        imagenes={[{ url: 'https://img.test/c.png', ajuste: 'resize' }]}
+        imagenes={[{ url: 'https://img.test/c.png', redimension: 'resize', ajuste: 'contain' }]}
         fondo="#FFFFFF"
         escalaMinima={1}
         desbordeMaximo={5}

@@ -1,6 +1,12 @@
 // The zoomable picture viewer. Local pictures carry their own size, which the viewer needs.
 import React from 'react';
-import { Image, View, type ImageSourcePropType, type ViewStyle } from 'react-native';
+import {
+  Image,
+  View,
+  type ImageResizeMode,
+  type ImageSourcePropType,
+  type ViewStyle,
+} from 'react-native';
 import ImageViewer from 'react-native-image-zoom-viewer';
 
 /** One picture: a server address, or a local picture in `fuente` with an empty address. */
@@ -8,7 +14,9 @@ export interface ImagenVisor {
   url: string;
   fuente?: ImageSourcePropType;
   /** How a server picture fits the viewer. */
-  ajuste?: 'resize' | 'contain' | 'cover' | 'stretch' | 'center';
+  ajuste?: ImageResizeMode;
+  /** How Android scales a server picture's bitmap before drawing it (memory for big pictures). */
+  redimension?: 'auto' | 'resize' | 'scale';
 }
 
 export interface PropsVisorImagen {
@@ -29,7 +37,10 @@ function aInfo(imagen: ImagenVisor) {
     url: imagen.url,
     width: local?.width,
     height: local?.height,
-    props: imagen.fuente !== undefined ? { source: imagen.fuente } : { resizeMode: imagen.ajuste },
+    props:
+      imagen.fuente !== undefined
+        ? { source: imagen.fuente }
+        : { resizeMethod: imagen.redimension, resizeMode: imagen.ajuste },
   };
 }
 

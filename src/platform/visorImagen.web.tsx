@@ -11,9 +11,7 @@ const LLENO: ViewStyle = { flex: 1 };
 const IMAGEN = { width: '100%', height: '100%' } as const;
 
 function ajuste(imagen: ImagenVisor): ImageResizeMode {
-  return imagen.ajuste === 'cover' || imagen.ajuste === 'stretch' || imagen.ajuste === 'center'
-    ? imagen.ajuste
-    : 'contain';
+  return imagen.ajuste ?? 'contain';
 }
 
 export function VisorImagen({ imagenes, fondo, testID }: PropsVisorImagen) {

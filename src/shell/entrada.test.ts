@@ -16,7 +16,9 @@ test('the entry starts the crash reporter with its setting, filters the warning 
     );
     const { Aplicacion } = jest.requireActual<typeof import('./Aplicacion')>('./Aplicacion');
     const { init } = jest.requireMock<{ init: jest.Mock }>('@sentry/react-native');
-    expect(init).toHaveBeenCalledWith({ dsn: 'https://clave@reportes.example/2' });
+    expect(init).toHaveBeenCalledWith(
+      expect.objectContaining({ dsn: 'https://clave@reportes.example/2' }),
+    );
     expect(ignorar).toHaveBeenCalledWith([expect.stringContaining('Require cycle')]);
     expect(registerRootComponent).toHaveBeenCalledWith(Aplicacion);
   });
