@@ -7,6 +7,8 @@ module.exports = {
   testTimeout: 20000,
   setupFiles: ['./node_modules/@react-native-google-signin/google-signin/jest/build/jest/setup.js'],
   setupFilesAfterEnv: ['./jest.setup.ts'],
+  moduleNameMapper: { '\\.css$': '<rootDir>/jest.estiloVacio.js' },
+  reporters: ['<rootDir>/scripts/informeJest.js', 'summary'],
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/', '/bench/'],
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|@react-native-google-signin|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|react-leaflet|@react-leaflet|jwt-decode|i18n-js|fast-check|pure-rand))',

@@ -1,5 +1,6 @@
 // Steps the rider-flow suites share: the map of the sample city opened from a seeded store
-// (signed in when a rider's mail is given), the side menu, the dialog once shown.
+// (signed in when a rider's mail is given), the side menu, the sign-in screen, the dialog once
+// shown.
 import { api, esperarQuieto, porTestId } from './navegador.mjs';
 
 /**
@@ -47,4 +48,14 @@ export async function dialogoVisible(pagina) {
     return d !== null && getComputedStyle(d).opacity === '1';
   });
   return porTestId(pagina, 'dialogo');
+}
+
+/** From the map of the sample city, signed out, through the side menu to the sign-in screen. */
+export async function abrirLogin(abrir) {
+  const abierta = await abrirAlmena(abrir);
+  await abrirMenu(abierta.pagina);
+  await esperarQuieto(porTestId(abierta.pagina, 'menu.entrar'));
+  await porTestId(abierta.pagina, 'menu.entrar').click();
+  await esperarQuieto(porTestId(abierta.pagina, 'login.entrar'));
+  return abierta;
 }
