@@ -5,6 +5,10 @@ module.exports = {
   preset: 'jest-expo',
   // A cold clone transforms the screen files on first use; the default 5 s can run out there.
   testTimeout: 20000,
+  // A worker that has mounted many screens holds 500-800 MB; tearing that down at the end of a
+  // busy cold run outlasts jest's 500 ms grace and it force-exits the worker with a warning.
+  // Recycled past this size between files, workers stay small, end at once and run faster.
+  workerIdleMemoryLimit: '512MB',
   setupFiles: ['./node_modules/@react-native-google-signin/google-signin/jest/build/jest/setup.js'],
   setupFilesAfterEnv: ['./jest.setup.ts'],
   moduleNameMapper: { '\\.css$': '<rootDir>/jest.estiloVacio.js' },

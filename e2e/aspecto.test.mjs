@@ -5,7 +5,14 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import { captura, esperarQuieto, porTestId, prepararSuite, volver } from './navegador.mjs';
+import {
+  captura,
+  esperarQuieto,
+  fuentesAjenas,
+  porTestId,
+  prepararSuite,
+  volver,
+} from './navegador.mjs';
 import { abrirAlmena, abrirLogin, abrirMenu } from './pasos.mjs';
 
 const abrir = prepararSuite();
@@ -22,6 +29,29 @@ const contornoEnfocado = (pagina) =>
       contorno: estilo.outlineStyle === 'none' || ancho === 0 ? 'none' : estilo.outlineStyle,
     };
   });
+
+describe('the font watch of every test', () => {
+  test('catches a text drawn in another family, even one gone again before the check', async () => {
+    const abierta = await abrirAlmena(abrir);
+    await abierta.pagina.evaluate(() => {
+      const ajeno = document.createElement('span');
+      ajeno.dataset.testid = 'prueba.ajena';
+      ajeno.style.fontFamily = 'serif';
+      ajeno.textContent = 'Texto ajeno';
+      document.body.append(ajeno);
+    });
+    for (let i = 0; i < 100 && abierta.ajenas.length === 0; i++) {
+      await new Promise((listo) => setTimeout(listo, 20));
+    }
+    await abierta.pagina.evaluate(() =>
+      document.querySelector('[data-testid="prueba.ajena"]').remove(),
+    );
+    assert.deepEqual(await fuentesAjenas(abierta), ['prueba.ajena: "Texto ajeno" in serif']);
+    // The planted text is this test's own: the check after the test must not count it.
+    abierta.ajenas.length = 0;
+    assert.deepEqual(abierta.errores, []);
+  });
+});
 
 describe('focus', () => {
   test("a focused field shows the app's frame alone; a button reached by the keyboard keeps the ring", async () => {

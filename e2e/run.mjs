@@ -35,7 +35,9 @@ const hilos = Number(
   process.env.E2E_HILOS ?? Math.max(2, Math.min(pruebas.length, Math.floor(os.cpus().length / 3))),
 );
 
-console.log(`e2e: ${pruebas.length} files, ${hilos} at a time`);
+console.log(
+  `e2e: ${pruebas.length} file${pruebas.length === 1 ? '' : 's'}, up to ${hilos} at a time`,
+);
 const informe = [];
 const codigo = await new Promise((listo) => {
   const hijo = spawn(
