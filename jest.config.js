@@ -5,10 +5,10 @@ module.exports = {
   preset: 'jest-expo',
   // A cold clone transforms the screen files on first use; the default 5 s can run out there.
   testTimeout: 20000,
-  // A worker that has mounted many screens holds 500-800 MB; tearing that down at the end of a
-  // busy cold run outlasts jest's 500 ms grace and it force-exits the worker with a warning.
-  // Recycled past this size between files, workers stay small, end at once and run faster.
-  workerIdleMemoryLimit: '512MB',
+  // A worker that has mounted many screens grows to 500-800 MB, and freeing that when the run
+  // ends takes it past jest's 500 ms grace on a busy machine: jest force-exits it and warns.
+  // Recycled past this size between files, workers end in about 100 ms and the run is faster.
+  workerIdleMemoryLimit: '300MB',
   setupFiles: ['./node_modules/@react-native-google-signin/google-signin/jest/build/jest/setup.js'],
   setupFilesAfterEnv: ['./jest.setup.ts'],
   moduleNameMapper: { '\\.css$': '<rootDir>/jest.estiloVacio.js' },
