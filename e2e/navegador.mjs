@@ -4,7 +4,8 @@ import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { after, before, beforeEach } from 'node:test';
+import assert from 'node:assert/strict';
+import { after, afterEach, before, beforeEach } from 'node:test';
 
 import { chromium } from 'playwright-core';
 
@@ -111,6 +112,7 @@ export async function abrirApp(
   { almacen = {}, direccion = '/', contexto: opciones } = {},
 ) {
   const { pagina, contexto, errores } = await nuevaPagina(navegador, opciones);
+  const ajenas = await vigilarFuentes(contexto);
   await contexto.addInitScript((datos) => {
     for (const [clave, valor] of Object.entries(datos)) localStorage.setItem(clave, valor);
     const vistos = new Set();
@@ -120,7 +122,96 @@ export async function abrirApp(
     new MutationObserver(anotar).observe(document, { childList: true, subtree: true });
   }, almacen);
   await pagina.goto(new URL(direccion, WEB).href);
-  return { pagina, contexto, errores };
+  return { pagina, contexto, errores, ajenas };
+}
+
+/** The app's two font families, as the styles name them. */
+export const FAMILIAS = Object.freeze(['Lato', 'Kelson Sans']);
+
+/**
+ * Watches every page of `contexto` from its first paint: each text drawn (an element's own
+ * text, or a field's value or hint) whose font family is not one of `FAMILIAS` lands in the
+ * list given back, once per text and family, with the nearest testID and the address. It
+ * survives reloads, so a screen first drawn by any test is checked without the test asking.
+ */
+async function vigilarFuentes(contexto) {
+  const ajenas = [];
+  await contexto.exposeBinding('__fuenteAjena', (_origen, hallazgo) => {
+    if (!ajenas.includes(hallazgo)) ajenas.push(hallazgo);
+  });
+  await contexto.addInitScript((familias) => {
+    const propias = new Set(familias);
+    const vistos = new Set();
+    const enviados = [];
+    const pendientes = new Set();
+    let programado = false;
+    // A switch's or a box's input shows no text of its own.
+    const SIN_TEXTO = new Set(['checkbox', 'radio', 'hidden', 'range']);
+    const conTexto = (e) => {
+      if (e instanceof HTMLInputElement && SIN_TEXTO.has(e.type)) return false;
+      if (e instanceof HTMLInputElement || e instanceof HTMLTextAreaElement) {
+        return e.value.trim() !== '' || e.placeholder.trim() !== '';
+      }
+      return [...e.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.data.trim() !== '');
+    };
+    const revisar = (e) => {
+      if (!document.body?.contains(e) || e.closest('noscript') || !conTexto(e)) return;
+      const familia = getComputedStyle(e).fontFamily.split(',')[0].trim().replace(/["']/g, '');
+      if (propias.has(familia)) return;
+      const texto = (e.value || e.textContent || e.placeholder || '').trim().slice(0, 40);
+      const donde = e.closest('[data-testid]')?.dataset.testid ?? location.pathname;
+      const hallazgo = `${donde}: "${texto}" in ${familia}`;
+      if (vistos.has(hallazgo)) return;
+      vistos.add(hallazgo);
+      enviados.push(window.__fuenteAjena(hallazgo));
+    };
+    const barrer = () => {
+      programado = false;
+      const raices = [...pendientes];
+      pendientes.clear();
+      for (const nodo of raices) {
+        const e = nodo.nodeType === Node.ELEMENT_NODE ? nodo : nodo.parentElement;
+        if (e === null) continue;
+        revisar(e);
+        e.querySelectorAll('*').forEach(revisar);
+      }
+    };
+    // Flushes what is pending and waits until every finding has reached the test.
+    window.__revisarFuentes = () => {
+      pendientes.add(document.documentElement);
+      barrer();
+      return Promise.all(enviados);
+    };
+    new MutationObserver((cambios) => {
+      for (const c of cambios) {
+        pendientes.add(c.target);
+        c.addedNodes.forEach((n) => pendientes.add(n));
+      }
+      if (!programado) {
+        programado = true;
+        setTimeout(barrer, 30);
+      }
+    }).observe(document, {
+      childList: true,
+      subtree: true,
+      characterData: true,
+      attributes: true,
+      attributeFilter: ['class', 'style', 'value', 'placeholder'],
+    });
+  }, FAMILIAS);
+  return ajenas;
+}
+
+/** Every text seen in neither of the app's families on the context's pages so far. */
+export async function fuentesAjenas(abierta) {
+  for (const pagina of abierta.contexto.pages()) {
+    try {
+      await pagina.evaluate(() => window.__revisarFuentes?.());
+    } catch {
+      // a page closed or navigating: what it sent before is kept
+    }
+  }
+  return [...abierta.ajenas];
 }
 
 export function testIdsVistos(pagina) {
@@ -147,7 +238,8 @@ export async function esperarQuieto(localizador, { intervaloMs = 50, limiteMs = 
 
 /**
  * Hooks of a test file: the file's own stand-in server and static server, one browser for the
- * file, the server reset and the pages of the last test closed before each test. Gives
+ * file, the server reset and the pages of the last test closed before each test, and after
+ * each test the check that every text its pages drew was in one of the app's families. Gives
  * `abrir`, which opens the app like `abrirApp`.
  */
 export function prepararSuite() {
@@ -172,13 +264,17 @@ export function prepararSuite() {
     await Promise.all(servidores.map((s) => s.cerrar()));
   });
   beforeEach(async () => {
-    await Promise.all(abiertas.map((c) => c.close()));
+    await Promise.all(abiertas.map((a) => a.contexto.close()));
     abiertas = [];
     await api('/__test/reset');
   });
+  afterEach(async () => {
+    const ajenas = (await Promise.all(abiertas.map(fuentesAjenas))).flat();
+    assert.deepEqual(ajenas, [], "texts drawn outside the app's font families");
+  });
   return async function abrir(opciones) {
     const abierta = await abrirApp(navegador, opciones);
-    abiertas.push(abierta.contexto);
+    abiertas.push(abierta);
     return abierta;
   };
 }

@@ -1,5 +1,6 @@
 // Steps the rider-flow suites share: the map of the sample city opened from a seeded store
-// (signed in when a rider's mail is given), the side menu, the dialog once shown.
+// (signed in when a rider's mail is given), the side menu, the sign-in screen, the dialog once
+// shown.
 import assert from 'node:assert/strict';
 
 import { api, esperarQuieto, porTestId } from './navegador.mjs';
@@ -77,4 +78,14 @@ export async function lineaFueraDelAreaLibre(pagina) {
     caja.x + caja.width > mapa.x + mapa.width - margen + tolerancia && 'right',
     caja.width < 0.6 * ancho && caja.height < 0.6 * libre.height && 'unfilled',
   ].filter(Boolean);
+}
+
+/** From the map of the sample city, signed out, through the side menu to the sign-in screen. */
+export async function abrirLogin(abrir) {
+  const abierta = await abrirAlmena(abrir);
+  await abrirMenu(abierta.pagina);
+  await esperarQuieto(porTestId(abierta.pagina, 'menu.entrar'));
+  await porTestId(abierta.pagina, 'menu.entrar').click();
+  await esperarQuieto(porTestId(abierta.pagina, 'login.entrar'));
+  return abierta;
 }

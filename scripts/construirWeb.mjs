@@ -1,8 +1,12 @@
 // Exports the browser build into dist/ with the given REST base address inlined.
 // --clear: Metro's cache does not key on the EXPO_PUBLIC_* values it inlined, so a warm
 // cache from a build against another address would keep that address.
+// Metro's own output (progress, a list of every asset) shows only with VERBOSE=1 or when the
+// export fails.
 import { spawnSync } from 'node:child_process';
 import { pathToFileURL } from 'node:url';
+
+import { DETALLADO } from './detalle.cjs';
 
 // DIR_WEB lets two builds of one checkout live side by side.
 export const DIR_WEB = process.env.DIR_WEB ?? 'dist';
@@ -14,7 +18,9 @@ export const DIR_WEB = process.env.DIR_WEB ?? 'dist';
  */
 export function construirWeb(urlBase, ajustes = {}) {
   const r = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', DIR_WEB, '--clear'], {
-    stdio: 'inherit',
+    stdio: DETALLADO ? 'inherit' : ['ignore', 'pipe', 'pipe'],
+    encoding: 'utf8',
+    maxBuffer: 64 * 1024 * 1024,
     env: {
       ...process.env,
       EXPO_OFFLINE: '1',
@@ -24,7 +30,10 @@ export function construirWeb(urlBase, ajustes = {}) {
       ...ajustes,
     },
   });
-  if (r.status !== 0) throw new Error(`expo export failed (${r.status})`);
+  if (r.status !== 0) {
+    if (!DETALLADO) process.stderr.write(`${r.stdout ?? ''}${r.stderr ?? ''}`);
+    throw new Error(`expo export failed (${r.status ?? r.error?.message})`);
+  }
 }
 
 // `npm run build:web`: the browser build alone, with the settings of the environment.

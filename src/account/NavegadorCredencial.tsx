@@ -2,7 +2,7 @@ import { createMaterialTopTabNavigator } from '@react-navigation/material-top-ta
 import React from 'react';
 import type { TextStyle, ViewStyle } from 'react-native';
 
-import { colores, getHeader, medidas } from '../core/Constantes';
+import { colores, familias, getHeader, medidas } from '../core/Constantes';
 import { getString } from '../core/Textos';
 import { PantallaCredencialCalendario } from './PantallaCredencialCalendario';
 import { PantallaCredencialRequisitos } from './PantallaCredencialRequisitos';
@@ -11,7 +11,7 @@ const Pestanas = createMaterialTopTabNavigator();
 
 const BARRA: ViewStyle = { backgroundColor: colores.colorPrimario };
 const INDICADOR: ViewStyle = { backgroundColor: colores.colorBlanco, height: medidas.barraAlto };
-const ETIQUETA: TextStyle = { fontWeight: 'bold' };
+const ETIQUETA: TextStyle = { fontWeight: 'bold', fontFamily: familias.lato };
 
 // Each tab mounts when first shown, which is when it downloads.
 const OPCIONES = {

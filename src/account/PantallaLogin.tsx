@@ -18,6 +18,7 @@ import {
   type TextStyle,
   type ViewStyle,
 } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { ejecutar, Peticion } from '../core/ClienteRest';
 import { colores, estilos, medidas, MetodoRest, TYC } from '../core/Constantes';
@@ -178,6 +179,11 @@ const FONDO_GOOGLE: ViewStyle = { backgroundColor: colores.colorBlanco };
 const TEXTO_BLANCO: TextStyle = { color: colores.colorBlanco };
 const TEXTO_OSCURO: TextStyle = { color: colores.colorTinte };
 const CUBIERTA_BLANCA: ViewStyle = { backgroundColor: colores.colorBlanco };
+// The header's back arrow lies over the screen: the form scrolls in the room below it, never
+// under the arrow.
+const BAJO_LA_FLECHA = ['top'] as const;
+const FRANJA_FLECHA: ViewStyle = { backgroundColor: colores.colorBlanco };
+const ALTO_FLECHA: ViewStyle = { height: medidas.header };
 
 function dialogo(reaccion: Reaccion): void {
   mostrarReaccion(TAG, reaccion);
@@ -680,6 +686,9 @@ export class PantallaLogin extends React.Component<PropsPantallaLogin, Estado> {
     const modo = MODOS[estado];
     return (
       <View style={estilos.fondo} testID="login">
+        <SafeAreaView edges={BAJO_LA_FLECHA} style={FRANJA_FLECHA}>
+          <View style={ALTO_FLECHA} />
+        </SafeAreaView>
         <ScrollView
           ref={this.scrollView}
           keyboardShouldPersistTaps="handled"

@@ -12,7 +12,7 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { ejecutar, Peticion, sesionActual, sesionVigente } from '../core/ClienteRest';
-import { colores, estilos, medidas, MetodoRest } from '../core/Constantes';
+import { colores, estilos, familias, medidas, MetodoRest } from '../core/Constantes';
 import { Contexto, parseContext } from '../core/Contexto';
 import { Credencial } from '../core/Credencial';
 import { Generacion } from '../core/Generacion';
@@ -98,7 +98,12 @@ const INSIGNIA: ViewStyle = {
   marginEnd: medidas.margenImagen,
 };
 const BLANCO: ImageStyle = { ...ICONO_MINI, tintColor: colores.colorBlanco };
-const SALDO: TextStyle = { fontSize: 28, fontWeight: 'bold', color: colores.colorTinte };
+const SALDO: TextStyle = {
+  fontSize: 28,
+  fontWeight: 'bold',
+  color: colores.colorTinte,
+  fontFamily: familias.lato,
+};
 const ENLACE_FILA: ViewStyle = { ...FILA, paddingVertical: medidas.paddingTexto / 2 };
 const HISTORIAL: TextStyle = { color: colores.colorPrimario, marginEnd: medidas.margenError };
 const FLECHA_DERECHA: ImageStyle = {

@@ -197,6 +197,12 @@ const plano: ViewStyle = {
 const LATO = 'Lato';
 const KELSON = 'Kelson Sans';
 
+/**
+ * The app's two font families. A text style of a screen that builds on none of `estilos`
+ * names one of these: the platform's default face would show instead.
+ */
+export const familias = Object.freeze({ lato: LATO, kelson: KELSON } as const);
+
 const cuadrado = (lado: number) => ({ width: lado, height: lado });
 
 const botonDialogoRelleno = {

@@ -110,6 +110,8 @@ const ICONO: { width: number; height: number } = {
   width: medidas.tamannoImagen,
   height: medidas.tamannoImagen,
 };
+// A header without an icon keeps the height that the icon block gives the others.
+const FILA_CABECERA: ViewStyle = { minHeight: ICONO.height + 2 * medidas.paddingTexto };
 const TITULO: TextStyle = { paddingHorizontal: medidas.paddingTexto, textAlign: 'left', flex: 1 };
 const MENSAJE: TextStyle = {
   borderTopWidth: medidas.borde,
@@ -233,7 +235,7 @@ export class CuadroExpandible extends ComponenteKit<PropsCuadroExpandible, Regis
                 accessibilityState: { expanded: expandido },
               }}
               hijo={
-                <View style={[estilos.fila, estilos.centrarHijos]}>
+                <View style={[estilos.fila, estilos.centrarHijos, FILA_CABECERA]}>
                   {this.renderIcono()}
                   <Text
                     style={[

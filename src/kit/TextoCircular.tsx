@@ -9,7 +9,7 @@ import {
 } from 'react-native';
 
 import { Parser } from '../core/Parser';
-import { colores, estilos } from '../core/Constantes';
+import { colores, estilos, familias } from '../core/Constantes';
 import { ComponenteKit } from './ComponenteKit';
 
 export interface PropsTextoCircular {
@@ -29,6 +29,9 @@ interface Registro {
 interface Estado extends Registro {
   size: number;
 }
+
+// The app's face under whatever style the owner gives (the weekday letters give a colour only).
+const FAMILIA: TextStyle = { fontFamily: familias.lato };
 
 /**
  * A text in a circle (the unseen-notice badge, the weekday circles). The circle takes its
@@ -72,7 +75,7 @@ export class TextoCircular extends ComponenteKit<PropsTextoCircular, Registro, E
         onLayout={this.onLayout}
         testID={this.props.testID}
       >
-        <Text style={estilo}>{texto}</Text>
+        <Text style={[FAMILIA, estilo]}>{texto}</Text>
       </View>
     );
   }

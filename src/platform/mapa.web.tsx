@@ -7,7 +7,7 @@
 //   their React Native views (and every text in them) are drawn by React, never as HTML text.
 // - Lines get one pane per z level, so a higher zIndex lies above a lower one whatever the
 //   order in which they were added.
-import 'leaflet/dist/leaflet.css';
+import './leafletSinImagenes.css';
 
 import * as L from 'leaflet';
 import React, { useEffect, useImperativeHandle, useMemo, useRef, useState } from 'react';

@@ -1,6 +1,7 @@
 // The browser's own time field, drawn inside the app's dialog as on iOS.
 import React from 'react';
 
+import type { FamiliaFuente } from './fuentes';
 import type { PropsSelectorHora } from './selectorHora';
 
 export type { PropsSelectorHora } from './selectorHora';
@@ -33,7 +34,7 @@ const ESTILO: React.CSSProperties = {
   display: 'block',
   border: '1px solid #BDBDBD',
   borderRadius: 4,
-  fontFamily: 'sans-serif',
+  fontFamily: 'Lato' satisfies FamiliaFuente,
 };
 
 export function SelectorHora({ segundos, onCambio, etiqueta, testID }: PropsSelectorHora) {

@@ -17,7 +17,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { PantallaConCola } from '../kit/PantallaConCola';
 import { ejecutar, Peticion, Query } from '../core/ClienteRest';
-import { colores, estilos, medidas } from '../core/Constantes';
+import { colores, estilos, familias, medidas } from '../core/Constantes';
 import { Contexto, parseContext } from '../core/Contexto';
 import { Direccion } from '../core/Direccion';
 import { Parser } from '../core/Parser';
@@ -85,7 +85,11 @@ const BARRA_CANCELAR: ViewStyle = {
   height: medidas.header * 0.75,
   backgroundColor: colores.colorGrisLight,
 };
-const TEXTO_CANCELAR: TextStyle = { color: colores.colorPrimario, fontWeight: 'bold' };
+const TEXTO_CANCELAR: TextStyle = {
+  color: colores.colorPrimario,
+  fontWeight: 'bold',
+  fontFamily: familias.lato,
+};
 const AREA_MAPA: ViewStyle = { flex: 1 };
 const MAPA: ViewStyle = { flex: 1 };
 const CENTRO: ViewStyle = {
@@ -146,12 +150,22 @@ const FILA_RESULTADO: ViewStyle = {
   borderBottomColor: colores.colorGris,
 };
 const PRESIONADO: ViewStyle = { opacity: 0.6 };
-const TITULO_FILA: TextStyle = { fontSize: 16, color: colores.colorNegro, fontWeight: 'bold' };
-const SUBTITULO_FILA: TextStyle = { fontSize: 14, color: colores.colorTinteLight };
+const TITULO_FILA: TextStyle = {
+  fontSize: 16,
+  color: colores.colorNegro,
+  fontWeight: 'bold',
+  fontFamily: familias.lato,
+};
+const SUBTITULO_FILA: TextStyle = {
+  fontSize: 14,
+  color: colores.colorTinteLight,
+  fontFamily: familias.lato,
+};
 const INSTRUCCION: TextStyle = {
   fontSize: 16,
   color: colores.colorTinteLight,
   textAlign: 'center',
+  fontFamily: familias.lato,
 };
 const FILA_FIJAR: ViewStyle = {
   flexDirection: 'row',
@@ -162,7 +176,11 @@ const FILA_FIJAR: ViewStyle = {
   borderTopColor: colores.colorGris,
   backgroundColor: colores.colorBlanco,
 };
-const TEXTO_FIJAR: TextStyle = { marginLeft: medidas.paddingTexto, color: colores.colorTinte };
+const TEXTO_FIJAR: TextStyle = {
+  marginLeft: medidas.paddingTexto,
+  color: colores.colorTinte,
+  fontFamily: familias.lato,
+};
 const PIE: ViewStyle = { padding: P };
 const RIPPLE = { color: colores.colorRipple };
 

@@ -18,7 +18,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { castToDireccion } from '../core/Caster';
 import { ejecutar, Peticion } from '../core/ClienteRest';
-import { colores, estilos, medidas } from '../core/Constantes';
+import { colores, estilos, familias, medidas } from '../core/Constantes';
 import { Contexto, parseContext } from '../core/Contexto';
 import { DatosLocales } from '../core/DatosLocales';
 import type { Direccion } from '../core/Direccion';
@@ -95,7 +95,7 @@ const ENCABEZADO: ViewStyle = {
   paddingHorizontal: P,
   paddingBottom: P / 2,
 };
-const BLANCO: TextStyle = { color: colores.colorBlanco };
+const BLANCO: TextStyle = { color: colores.colorBlanco, fontFamily: familias.lato };
 const CAMINO: TextStyle = { ...BLANCO, fontSize: 12 };
 const DESTINO: TextStyle = { ...BLANCO, fontSize: 18, fontWeight: 'bold' };
 const COLUMNAS: ViewStyle = { flexDirection: 'row', marginTop: P / 2 };
@@ -109,10 +109,16 @@ const SECCION: TextStyle = {
   color: colores.colorTinte,
   paddingHorizontal: P,
   paddingTop: P / 2,
+  fontFamily: familias.lato,
 };
 const FILA_OPCIONES: ViewStyle = { paddingHorizontal: P / 2, paddingVertical: P / 2 };
 const CHIP: ViewStyle = { alignItems: 'center', marginHorizontal: P / 2 };
-const HORA_CHIP: TextStyle = { fontSize: 12, color: colores.colorTinte, marginTop: 4 };
+const HORA_CHIP: TextStyle = {
+  fontSize: 12,
+  color: colores.colorTinte,
+  marginTop: 4,
+  fontFamily: familias.lato,
+};
 const PASOS: ViewStyle = { paddingHorizontal: P, paddingVertical: P / 2 };
 const ENLACE: TextStyle = { color: colores.colorAzul };
 const BOTON_GUARDAR: ViewStyle = {
@@ -123,7 +129,12 @@ const BOTON_GUARDAR: ViewStyle = {
   borderTopWidth: medidas.borde,
   borderTopColor: colores.colorGris,
 };
-const TEXTO_GUARDAR: TextStyle = { fontSize: 16, fontWeight: 'bold', textAlign: 'center' };
+const TEXTO_GUARDAR: TextStyle = {
+  fontSize: 16,
+  fontWeight: 'bold',
+  textAlign: 'center',
+  fontFamily: familias.lato,
+};
 const GUARDAR: TextStyle = { ...TEXTO_GUARDAR, color: colores.colorAzul };
 const BORRAR: TextStyle = { ...TEXTO_GUARDAR, color: colores.colorRojo };
 const CAPA: ViewStyle = { ...(estilos.cubrirTodo as object), backgroundColor: colores.colorDIM };

@@ -11,7 +11,7 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { PantallaConCola } from '../kit/PantallaConCola';
-import { colores, estilos, medidas } from '../core/Constantes';
+import { colores, estilos, familias, medidas } from '../core/Constantes';
 import { DatosLocales } from '../core/DatosLocales';
 import { Parser } from '../core/Parser';
 import type { SuperViaje } from '../core/SuperViaje';
@@ -41,9 +41,23 @@ const CONTENIDO_VACIO: ViewStyle = {
 };
 const SEPARADOR: ViewStyle = { height: P };
 const TARJETA: ViewStyle = { width: '100%' };
-const ETIQUETA: TextStyle = { fontSize: 12, color: colores.colorTinteLight };
-const DIRECCION: TextStyle = { fontSize: 16, color: colores.colorNegro, marginBottom: P / 2 };
-const VACIO: TextStyle = { fontSize: 16, color: colores.colorTinteLight, textAlign: 'center' };
+const ETIQUETA: TextStyle = {
+  fontSize: 12,
+  color: colores.colorTinteLight,
+  fontFamily: familias.lato,
+};
+const DIRECCION: TextStyle = {
+  fontSize: 16,
+  color: colores.colorNegro,
+  marginBottom: P / 2,
+  fontFamily: familias.lato,
+};
+const VACIO: TextStyle = {
+  fontSize: 16,
+  color: colores.colorTinteLight,
+  textAlign: 'center',
+  fontFamily: familias.lato,
+};
 const CUADRO: ViewStyle = { width: '100%', margin: 0 };
 
 function Separador() {

@@ -1,0 +1,2 @@
+// A stylesheet is nothing under jest: the browser's bundler is what reads it.
+module.exports = {};
