@@ -156,7 +156,14 @@ function crecerConLeaflet({ duracion, pane }) {
   mapa.eachLayer((capa) => {
     if (capa instanceof L.Polyline && capa.getLatLngs().length >= 10000) puntos = capa.getLatLngs();
   });
-  const linea = L.polyline([], { color: '#123456', weight: 6, interactive: false, pane });
+  // Drawn as the app's growing copy is: its pane, its width, pressable.
+  const linea = L.polyline([], {
+    color: '#123456',
+    weight: 6,
+    opacity: 1,
+    interactive: true,
+    pane,
+  });
   linea.addTo(mapa);
   return new Promise((listo) => {
     const inicio = performance.now();
@@ -211,11 +218,17 @@ async function rondaCrecimiento() {
       // Growth (3 to 4 s) and any replay after the map's first centring.
       await esperar(9000);
       const app = await notasDesde(pagina, 'redibujos');
+      // A pane of its own at the level of the app's growing copy, as a plain Leaflet page
+      // would have for one line.
       const pane = await pagina.evaluate(() => {
-        const panes = Object.keys(window.__banco.mapas[0].getPanes()).filter((p) =>
-          p.startsWith('velta-linea-'),
-        );
-        return panes.sort().at(-1);
+        const mapa = window.__banco.mapas[0];
+        const copia = Object.keys(mapa.getPanes())
+          .filter((p) => p.startsWith('velta-linea-'))
+          .map((p) => mapa.getPane(p).style.zIndex)
+          .sort()
+          .at(-1);
+        mapa.createPane('banco-piso').style.zIndex = copia;
+        return 'banco-piso';
       });
       const m0 = await marcar(pagina, 'redibujos');
       const puntos = await pagina.evaluate(crecerConLeaflet, { duracion: 3500, pane });

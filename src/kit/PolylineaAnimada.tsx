@@ -4,7 +4,13 @@ import { colores } from '../core/Constantes';
 import { Parser } from '../core/Parser';
 import { hayCambio } from '../core/hayCambio';
 import { Utilidades } from '../core/Utilidades';
-import { Polilinea, type AvanceLinea, type Coordenada } from '../platform/mapa';
+import {
+  MOVER_SIN_DIBUJAR,
+  Polilinea,
+  type AvanceLinea,
+  type AvanzarLinea,
+  type Coordenada,
+} from '../platform/mapa';
 import { ComponenteKit, mismasProps } from './ComponenteKit';
 
 export interface PropsPolylineaAnimada {
@@ -75,6 +81,10 @@ export class PolylineaAnimada extends ComponenteKit<PropsPolylineaAnimada, Regis
 
   private inicio = 0;
   private intervalo: ReturnType<typeof setInterval> | null = null;
+  // On a map that grows its lines itself the steps go to the copy's advancer, not to React: the
+  // advance shown is then this one, ahead of the state's (that of the last drawing).
+  private avanceVivo: AvanceLinea | null = null;
+  private avanzar: AvanzarLinea | null = null;
   private demoraUpdate: ReturnType<typeof setTimeout> | null = null;
   private demoraReplay: ReturnType<typeof setTimeout> | null = null;
 
@@ -170,7 +180,7 @@ export class PolylineaAnimada extends ComponenteKit<PropsPolylineaAnimada, Regis
     if (!forzar && this.state.estatico) return;
     this.detenerAnimacion();
     this.cancelarEspera(this.demoraReplay);
-    this.update({ avance: null }, () => {
+    this.fijarAvance(null, () => {
       this.demoraReplay = this.esperar(DEMORA_REPLAY, () => {
         this.demoraReplay = null;
         this.iniciarAnimacion();
@@ -200,6 +210,7 @@ export class PolylineaAnimada extends ComponenteKit<PropsPolylineaAnimada, Regis
     const puntos = this.leerPuntos();
     if (puntos === null) {
       this.detenerAnimacion();
+      this.avanceVivo = null;
       this.update({ coordenadas: SIN_PUNTOS, avance: null });
       return;
     }
@@ -209,7 +220,7 @@ export class PolylineaAnimada extends ComponenteKit<PropsPolylineaAnimada, Regis
   private iniciarAnimacion = (): void => {
     this.detenerAnimacion();
     if (this.state.coordenadas.length === 0) {
-      this.update({ avance: null });
+      this.fijarAvance(null);
       return;
     }
     this.inicio = Date.now();
@@ -221,16 +232,31 @@ export class PolylineaAnimada extends ComponenteKit<PropsPolylineaAnimada, Regis
     const puntos = this.state.coordenadas;
     if (puntos.length === 0) {
       this.detenerAnimacion();
-      this.update({ avance: null });
+      this.fijarAvance(null);
       return;
     }
     const p = Math.min(Math.max(Date.now() - this.inicio, 0) / this.state.duracion, 1);
     const completa = p >= 1;
     if (completa) this.detenerAnimacion();
-    this.update(
-      { avance: PolylineaAnimada.avance(puntos, p) },
-      completa ? () => this.reanimar() : undefined,
-    );
+    const avance = PolylineaAnimada.avance(puntos, p);
+    const avanzar = this.avanzar;
+    if (MOVER_SIN_DIBUJAR && avanzar !== null && avance !== null && this.puedeActualizar()) {
+      this.avanceVivo = avance;
+      avanzar(avance);
+      if (completa) this.reanimar();
+      return;
+    }
+    this.fijarAvance(avance, completa ? () => this.reanimar() : undefined);
+  };
+
+  /** A drawing of the copy at `avance` (none: the copy is left out). */
+  private fijarAvance(avance: AvanceLinea | null, accion?: () => void): void {
+    if (this.puedeActualizar()) this.avanceVivo = avance;
+    this.update({ avance }, accion);
+  }
+
+  private conAvanzar = (avanzar: AvanzarLinea | null): void => {
+    this.avanzar = avanzar;
   };
 
   private detenerAnimacion(): void {
@@ -241,7 +267,8 @@ export class PolylineaAnimada extends ComponenteKit<PropsPolylineaAnimada, Regis
   private alPresionar = (): void => this.llamar('onPress');
 
   override render() {
-    const { coordenadas, avance, colorFondo, colorAnimado, keyValue, ancho } = this.state;
+    const { coordenadas, colorFondo, colorAnimado, keyValue, ancho } = this.state;
+    const avance = MOVER_SIN_DIBUJAR ? this.avanceVivo : this.state.avance;
     return (
       <>
         {coordenadas.length > 0 ? (
@@ -261,6 +288,7 @@ export class PolylineaAnimada extends ComponenteKit<PropsPolylineaAnimada, Regis
             testID={`polilinea.${keyValue}-1`}
             coordinates={coordenadas}
             avance={avance}
+            {...(MOVER_SIN_DIBUJAR ? { conAvanzar: this.conAvanzar } : null)}
             strokeColor={colorAnimado}
             strokeWidth={ancho}
             zIndex={2 * keyValue + 1}

@@ -55,12 +55,36 @@ test('a step late in the growth of a long line places the tail only, and the lin
     </Mapa>,
   );
   avanzar(2800);
-  // About 2,600 points drawn by now; one 16 ms step adds some 15.
-  expect(proyectados(16)).toBeLessThan(300);
+  // About 2,600 points drawn by now; one 16 ms step adds some 15, and React draws nothing.
+  const dibujos = jest.spyOn(PolylineaAnimada.prototype, 'render');
+  try {
+    expect(proyectados(16)).toBeLessThan(300);
+    expect(dibujos).not.toHaveBeenCalled();
+  } finally {
+    dibujos.mockRestore();
+  }
   avanzar(600);
   const ultimo = dom.mapa().latLngToLayerPoint([LARGA[2999]!.latitude, LARGA[2999]!.longitude]);
   const fines = dom
     .$$('[data-testid^="polilinea.0-1"]')
     .map((t) => t.getAttribute('d')!.match(/[\d.-]+ [\d.-]+$/)![0]);
   expect(fines).toContain(`${Math.round(ultimo.x)} ${Math.round(ultimo.y)}`);
+});
+
+test('a redraw in the middle of the growth (a new colour) goes on from where the copy is', () => {
+  const arbol = (color: string) => (
+    <Mapa initialRegion={REGION}>
+      <PolylineaAnimada coordenadas={LARGA} estatico colorAnimado={color} />
+    </Mapa>
+  );
+  dom.dibujar(arbol('#111111'));
+  avanzar(1600);
+  const antes = dom.$$('[data-testid^="polilinea.0-1"]').length;
+  dom.dibujar(arbol('#00FF00'));
+  const copia = dom.$$('[data-testid^="polilinea.0-1"]');
+  // Recoloured at once, not drawn again from the start.
+  expect(copia.length).toBe(antes);
+  expect(copia.every((t) => t.getAttribute('stroke') === '#00FF00')).toBe(true);
+  avanzar(2000);
+  expect(dom.$$('[data-testid^="polilinea.0-1"]').length).toBeGreaterThan(antes);
 });

@@ -141,6 +141,9 @@ export interface AvanceLinea {
   punta: Coordenada;
 }
 
+/** Draws a growing line further without drawing its component again. */
+export type AvanzarLinea = (avance: AvanceLinea) => void;
+
 export interface PropsPolilinea {
   coordinates: readonly Coordenada[];
   /**
@@ -148,6 +151,11 @@ export interface PropsPolilinea {
    * draws only the part the advance adds.
    */
   avance?: AvanceLinea;
+  /**
+   * Only on a map that moves its drawings itself (`MOVER_SIN_DIBUJAR`), with `avance`: receives
+   * the line's own advancer once it is on the map, and null when it leaves.
+   */
+  conAvanzar?: (avanzar: AvanzarLinea | null) => void;
   testID?: string;
   strokeColor?: string;
   strokeWidth?: number;
@@ -181,8 +189,9 @@ export const Mapa: ComponenteMapa = function Mapa({ ref, ...props }) {
 };
 
 /**
- * Whether animations may move markers through `conMover` instead of drawing them at every step.
- * Not on phones: the SDK's markers move only by being drawn with a new coordinate.
+ * Whether animations may move markers through `conMover`, and grow lines through `conAvanzar`,
+ * instead of drawing them at every step. Not on phones: the SDK's markers and lines change only
+ * by being drawn with new values.
  */
 export const MOVER_SIN_DIBUJAR: boolean = false;
 
@@ -200,6 +209,7 @@ function hasta(coordenadas: readonly Coordenada[], avance: AvanceLinea): Coorden
 export const Polilinea: ComponentePolilinea = function Polilinea({
   coordinates,
   avance,
+  conAvanzar: _movil,
   onPress,
   ...props
 }) {

@@ -11,6 +11,7 @@ import 'leaflet/dist/leaflet.css';
 
 import * as L from 'leaflet';
 import React, {
+  useCallback,
   useEffect,
   useImperativeHandle,
   useLayoutEffect,
@@ -40,6 +41,7 @@ import type {
 
 export type {
   AvanceLinea,
+  AvanzarLinea,
   Camara,
   ComponenteMapa,
   ComponenteMarcador,
@@ -529,12 +531,12 @@ function aLatLngs(coordenadas: readonly unknown[]): L.LatLng[] {
   return resultado;
 }
 
-function panelDeNivel(mapa: L.Map, zIndex: number): string {
+function panelDeNivel(mapa: L.Map, zIndex: number, sufijo = ''): string {
   const nivel = Math.max(
     0,
     Math.min(NIVELES_PANEL, Math.round(Number.isFinite(zIndex) ? zIndex : 0)),
   );
-  const nombre = `velta-linea-${nivel}`;
+  const nombre = `velta-linea-${nivel}${sufijo}`;
   if (mapa.getPane(nombre) === undefined) {
     mapa.createPane(nombre).style.zIndex = String(Z_PANEL_BASE + nivel);
   }
@@ -610,7 +612,7 @@ function quitar(dibujo: Dibujo | null): void {
 }
 
 function LineaCreciente(props: PropsPolilinea & { avance: AvanceLinea }): React.JSX.Element {
-  const { coordinates, avance, testID } = props;
+  const { coordinates, avance, testID, zIndex = 0 } = props;
   const { mapa, panel, estilo, manejadores, interactiva } = useTrazo(props);
   const dibujo = useRef<Dibujo | null>(null);
 
@@ -624,57 +626,65 @@ function LineaCreciente(props: PropsPolilinea & { avance: AvanceLinea }): React.
     [mapa, panel, interactiva],
   );
 
+  const ultimoEstilo = useRef(estilo);
+  // Draws the line as far as an advance reaches: new finished pieces, then the tail.
+  const dibujar = useCallback(
+    ({ puntos, punta }: AvanceLinea): void => {
+      const nueva = (latlngs: L.LatLng[], pane = panel): L.Polyline => {
+        const capa = L.polyline(latlngs, {
+          ...ultimoEstilo.current,
+          pane,
+          interactive: interactiva,
+          bubblingMouseEvents: !interactiva,
+        });
+        if (interactiva) capa.on(manejadores);
+        capa.addTo(mapa);
+        if (testID) capa.getElement()?.setAttribute('data-testid', testID);
+        return capa;
+      };
+      const n = Math.max(0, Math.min(puntos, coordinates.length));
+      let d = dibujo.current;
+      // Another line, or an advance back: start over.
+      if (d !== null && (d.linea !== coordinates || n < d.piezas.length * SEGMENTOS_POR_PIEZA)) {
+        quitar(d);
+        d = null;
+      }
+      if (d === null) {
+        // The tail in a drawing of its own (same level): a step changes nothing in the one that
+        // holds the finished pieces.
+        d = {
+          linea: coordinates,
+          piezas: [],
+          cola: nueva([], panelDeNivel(mapa, zIndex, '-cola')),
+        };
+        dibujo.current = d;
+      }
+      // Piece k holds points k·T to (k+1)·T: each ends where the next begins.
+      while ((d.piezas.length + 1) * SEGMENTOS_POR_PIEZA < n) {
+        const desde = d.piezas.length * SEGMENTOS_POR_PIEZA;
+        d.piezas.push(nueva(aLatLngs(coordinates.slice(desde, desde + SEGMENTOS_POR_PIEZA + 1))));
+      }
+      const cola = aLatLngs(coordinates.slice(d.piezas.length * SEGMENTOS_POR_PIEZA, n));
+      if (esCoordenada(punta)) cola.push(L.latLng(punta.latitude, punta.longitude));
+      d.cola.setLatLngs(cola);
+    },
+    [mapa, panel, interactiva, manejadores, testID, coordinates, zIndex],
+  );
+
+  // The advance drawn by value; a mover's advances in between are kept.
   const { puntos, punta } = avance;
   const tieneTope = esCoordenada(punta);
   const latitud = tieneTope ? punta.latitude : NaN;
   const longitud = tieneTope ? punta.longitude : NaN;
-  const ultimoEstilo = useRef(estilo);
   useLayoutEffect(() => {
-    const nueva = (): L.Polyline => {
-      const capa = L.polyline([], {
-        ...ultimoEstilo.current,
-        pane: panel,
-        interactive: interactiva,
-        bubblingMouseEvents: !interactiva,
-      });
-      if (interactiva) capa.on(manejadores);
-      capa.addTo(mapa);
-      if (testID) capa.getElement()?.setAttribute('data-testid', testID);
-      return capa;
-    };
-    const n = Math.max(0, Math.min(puntos, coordinates.length));
-    let d = dibujo.current;
-    // Another line, or an advance back: start over.
-    if (d !== null && (d.linea !== coordinates || n < d.piezas.length * SEGMENTOS_POR_PIEZA)) {
-      quitar(d);
-      d = null;
-    }
-    if (d === null) {
-      d = { linea: coordinates, piezas: [], cola: nueva() };
-      dibujo.current = d;
-    }
-    // Piece k holds points k·T to (k+1)·T: each ends where the next begins.
-    while ((d.piezas.length + 1) * SEGMENTOS_POR_PIEZA < n) {
-      const desde = d.piezas.length * SEGMENTOS_POR_PIEZA;
-      const pieza = nueva();
-      pieza.setLatLngs(aLatLngs(coordinates.slice(desde, desde + SEGMENTOS_POR_PIEZA + 1)));
-      d.piezas.push(pieza);
-    }
-    const cola = aLatLngs(coordinates.slice(d.piezas.length * SEGMENTOS_POR_PIEZA, n));
-    if (tieneTope) cola.push(L.latLng(latitud, longitud));
-    d.cola.setLatLngs(cola);
-  }, [
-    mapa,
-    panel,
-    interactiva,
-    manejadores,
-    testID,
-    coordinates,
-    puntos,
-    tieneTope,
-    latitud,
-    longitud,
-  ]);
+    dibujar({ puntos, punta: { latitude: latitud, longitude: longitud } });
+  }, [dibujar, puntos, latitud, longitud]);
+  const { conAvanzar } = props;
+  useEffect(() => {
+    if (conAvanzar === undefined) return;
+    conAvanzar(dibujar);
+    return () => conAvanzar(null);
+  }, [conAvanzar, dibujar]);
 
   useLayoutEffect(() => {
     if (ultimoEstilo.current === estilo) return;
