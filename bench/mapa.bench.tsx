@@ -27,12 +27,12 @@ test('one growth step of PolylineaAnimada on a 10,000-point line', () => {
   // The costliest steps come near the end, when the copy holds almost every point.
   jest.setSystemTime(Date.now() + 0.95 * 3500);
 
-  const pasoMs = medir(() => PolylineaAnimada.prefijo(puntos, 0.95), 30, 50);
+  const pasoMs = medir(() => PolylineaAnimada.avance(puntos, 0.95), 30, 50);
   const cuadroMs = medir(() => raiz.unstable_flushSync(() => ref.current!.paso()), 30, 5);
   // A redraw of the screen around an unchanged line must not compare its 10,000 points.
   let n = 0;
   const redibujoMs = medir(() => raiz.unstable_flushSync(() => raiz.update(arbol(n++ % 2))), 30, 5);
-  const dibujado = ref.current!.state.coordenadasAnimadas.length;
+  const dibujado = ref.current!.state.avance?.puntos ?? 0;
   raiz.unmount();
 
   informar('PolylineaAnimada, 10,000 points, one growth step at p = 0.95', {

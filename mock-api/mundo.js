@@ -7,7 +7,9 @@ const { Buffer } = require('node:buffer');
 const crypto = require('node:crypto');
 
 const { cargarDatos, COLECCIONES } = require('./datos');
+const { codificar, decodificar } = require('./polilinea');
 const { construirRed } = require('./red');
+const { Trazo } = require('./trazo');
 
 const AJUSTES_INICIALES = {
   /** Lifetime of the session tokens issued, in seconds. */
@@ -160,6 +162,50 @@ class Mundo {
         topic: tema,
       });
     }
+  }
+
+  /** The line's buses replaced by `cantidad` running ones spread evenly along it. */
+  poblarLinea(clave, cantidad) {
+    const molde = this.datos.camiones.find((c) => c.group_id === clave) ?? {};
+    const otros = this.datos.camiones.filter((c) => c.group_id !== clave);
+    const nuevos = Array.from({ length: cantidad }, (_, k) => {
+      const id = String(900001 + k);
+      return {
+        ...structuredClone(molde),
+        id,
+        group_id: clave,
+        code: `${clave}-${k + 1}`,
+        plate_number: `PRB-${id}`,
+        engine_on: true,
+        simulacion: { inicio: k / cantidad, kmh: 18 + (k % 15), sentido: 1 },
+      };
+    });
+    this.datos.camiones = [...otros, ...nuevos];
+  }
+
+  /**
+   * The line drawn again through `cantidad` points along its own path, each a few metres to
+   * alternate sides of it (as a GPS trace lies), so that no two in a row encode alike.
+   */
+  densificarLinea(clave, cantidad) {
+    const ruta = this.datos.rutas.find((r) => r.group_id === clave);
+    const trazo = new Trazo(decodificar(String(ruta.polyline ?? '')));
+    const m = Math.max(1, cantidad - 1);
+    const puntos = Array.from({ length: cantidad }, (_, k) => {
+      const p = trazo.puntoEn((trazo.largo * k) / m);
+      // The ends stay where they were; between them, 3 m off the path.
+      const lado = k === 0 || k === m ? 0 : k % 2 === 0 ? 3 : -3;
+      const giro = ((p.rumbo + 90) * Math.PI) / 180;
+      const radLat = (p.latitude * Math.PI) / 180;
+      return {
+        latitude: p.latitude + ((lado * Math.cos(giro)) / 6371008.8) * (180 / Math.PI),
+        longitude:
+          p.longitude +
+          ((lado * Math.sin(giro)) / (6371008.8 * Math.cos(radLat))) * (180 / Math.PI),
+      };
+    });
+    ruta.polyline = codificar(puntos);
+    this.actualizarRed();
   }
 
   reemplazarColeccion(nombre, valor) {

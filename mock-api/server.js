@@ -45,6 +45,8 @@ const CLAVES_ESTADO = [
   'esperaCodigoS',
   'notificacionesNuevas',
   'temaNotificaciones',
+  'camionesEnLinea',
+  'puntosEnLinea',
   ...COLECCIONES,
 ];
 
@@ -193,6 +195,20 @@ function crearServidor() {
       const esLista = nombre !== 'monitor';
       if (esLista !== Array.isArray(c[nombre])) throw error(`${nombre} tiene otra forma`);
       mundo.reemplazarColeccion(nombre, c[nombre]);
+    }
+    for (const [clave, aplicar] of [
+      ['camionesEnLinea', (linea, n) => mundo.poblarLinea(linea, n)],
+      ['puntosEnLinea', (linea, n) => mundo.densificarLinea(linea, n)],
+    ]) {
+      if (c[clave] === undefined) continue;
+      const { linea, cantidad } = c[clave] ?? {};
+      if (!mundo.datos.rutas.some((r) => r.group_id === linea)) {
+        throw error(`${clave}: no hay tal línea`);
+      }
+      if (!(Number.isInteger(cantidad) && cantidad > 0 && cantidad <= 100000)) {
+        throw error(`${clave}: cantidad es un entero positivo`);
+      }
+      aplicar(linea, cantidad);
     }
     if (c.adelantarMs !== undefined) mundo.adelantoMs += Number(c.adelantarMs) || 0;
     if (c.relojDetenido !== undefined) mundo.detenerReloj(Boolean(c.relojDetenido));

@@ -1205,6 +1205,64 @@ describe('test hooks', () => {
     expect(filas(despues)[0]).toMatchObject({ id_notification: 27, topic: 'avisos_7_importante' });
   });
 
+  describe('a crowded line and a long line, for the browser benches', () => {
+    const bajar = async () => lista((await pedir('GET', '/locations/ALM-01')).json);
+    const camino = async () =>
+      decodificar(lista((await pedir('GET', '/routes/all?group_id=ALM-01')).json)[0]!.polyline);
+
+    test('a line given 200 buses answers 200 distinct running buses along it, the others untouched', async () => {
+      const trazado = await camino();
+      const otra = lista((await pedir('GET', '/locations/ALM-02')).json);
+      await hook('POST', 'estado', {
+        relojDetenido: true,
+        camionesEnLinea: { linea: 'ALM-01', cantidad: 200 },
+      });
+      const antes = await bajar();
+      expect(antes).toHaveLength(200);
+      expect(new Set(antes.map((c) => String(c.id))).size).toBe(200);
+      for (const c of antes) {
+        expect(c).toMatchObject({ group_id: 'ALM-01', engine_on: true });
+        expect(aLaLinea(puntoDe(c), trazado)).toBeLessThan(1);
+      }
+      // Spread along the line, not stacked.
+      expect(new Set(antes.map((c) => `${c.latitude},${c.longitude}`)).size).toBeGreaterThan(150);
+      await hook('POST', 'estado', { adelantarMs: 30000 });
+      const despues = new Map((await bajar()).map((c) => [c.id, c]));
+      // Every bus runs (one near the end of the line may have turned back towards its spot).
+      expect(antes.every((c) => metros(puntoDe(c), puntoDe(despues.get(c.id)!)) > 1)).toBe(true);
+      expect(lista((await pedir('GET', '/locations/ALM-02')).json)).toHaveLength(otra.length);
+    });
+
+    test('a line redrawn through 10,000 points keeps its path, and its stops and buses stay on it', async () => {
+      const original = await camino();
+      await hook('POST', 'estado', { puntosEnLinea: { linea: 'ALM-01', cantidad: 10000 } });
+      const denso = await camino();
+      expect(denso).toHaveLength(10000);
+      expect(denso[0]).toEqual(original[0]);
+      expect(denso.at(-1)).toEqual(original.at(-1));
+      // Distinct consecutive points (the encoding keeps 1e-5 degrees), close to the old path.
+      expect(denso.every((p, i) => i === 0 || metros(p, denso[i - 1]!) > 0)).toBe(true);
+      for (let i = 0; i < denso.length; i += 97)
+        expect(aLaLinea(denso[i]!, original)).toBeLessThan(6);
+      for (const c of lista((await pedir('GET', '/locations/ALM-01')).json)) {
+        expect(aLaLinea(puntoDe(c), original)).toBeLessThan(6);
+      }
+      expect(lista((await pedir('GET', '/stops/7/ALM-01')).json).length).toBeGreaterThan(0);
+    });
+
+    test.each<[string, unknown]>([
+      ['an unknown line', { linea: 'NO-00', cantidad: 5 }],
+      ['a count that is not a positive whole number', { linea: 'ALM-01', cantidad: -3 }],
+      ['no object', 200],
+    ])('%s is a 400', async (_caso, valor) => {
+      for (const clave of ['camionesEnLinea', 'puntosEnLinea']) {
+        const r = await pedir('POST', '/__test/estado', { cuerpo: { [clave]: valor } });
+        expect(r.estado).toBe(400);
+        expect(obj(r.json).type).toBe('Test/BadState');
+      }
+    });
+  });
+
   test('a collection can be replaced, and reset brings back the sample data', async () => {
     const [almena] = ciudadesFixture;
     await hook('POST', 'estado', { ciudades: [{ ...almena, name: 'Otra' }] });

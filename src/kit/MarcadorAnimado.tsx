@@ -4,7 +4,13 @@ import { Image, StyleSheet, View, type ImageSourcePropType } from 'react-native'
 import { Parser } from '../core/Parser';
 import { hayCambio } from '../core/hayCambio';
 import { Utilidades } from '../core/Utilidades';
-import { Marcador, type Coordenada } from '../platform/mapa';
+import {
+  Marcador,
+  MOVER_SIN_DIBUJAR,
+  type Coordenada,
+  type MoverMarcador,
+  type Punto,
+} from '../platform/mapa';
 import { ComponenteKit, mismasProps } from './ComponenteKit';
 import { ContextoReloj, type Baja, type RelojCuadros } from './RelojCuadros';
 
@@ -65,11 +71,53 @@ function finito(valor: number, defecto: number): number {
   return Number.isFinite(valor) ? valor : defecto;
 }
 
+/** Whether two records draw the same markers: all but the glide's targets alike. */
+function mismoDibujo(a: Readonly<Registro>, b: Readonly<Registro>): boolean {
+  return (
+    a.llave === b.llave &&
+    a.titulo === b.titulo &&
+    a.mensaje === b.mensaje &&
+    a.imagen === b.imagen &&
+    a.seleccionado === b.seleccionado &&
+    a.tamanno === b.tamanno
+  );
+}
+
+/** Two positions whose numbers differ, so their JSON texts surely differ too. */
+function otraPosicion(a: unknown, b: unknown): boolean {
+  if (typeof a !== 'object' || a === null || typeof b !== 'object' || b === null) return false;
+  const x = a as Record<string, unknown>;
+  const y = b as Record<string, unknown>;
+  const distintos = (u: unknown, v: unknown) =>
+    typeof u === 'number' &&
+    typeof v === 'number' &&
+    Number.isFinite(u) &&
+    Number.isFinite(v) &&
+    u !== v;
+  return distintos(x.latitude, y.latitude) || distintos(x.longitude, y.longitude);
+}
+
+/** Where the arrow sits about the bus position: beyond the pin, along the heading. */
+function colocacionFlecha(s: number, direccion: number): { anchor: Punto; centerOffset: Punto } {
+  const h = Utilidades.aRadianes(direccion);
+  const seno = Math.sin(h);
+  const coseno = Math.cos(h);
+  const k = (s + 4) / 24;
+  return {
+    anchor: { x: 0.5 + k * seno, y: 0.5 + k * coseno },
+    centerOffset: { x: 12 + (s + 4) * seno, y: 12 + (s + 4) * coseno },
+  };
+}
+
 /**
  * One bus on the map: a heading arrow and the bus pin, which glide and turn to each new
  * position in 500 ms. Each marker redraws its picture only while an image loads (and 300 ms
  * after) or, the pin, while its size changes: a marker that always tracks its view repaints
  * every frame, and a few dozen of them sink the map's frame rate.
+ *
+ * On a map that moves markers itself (the browser's) a glide step hands the shown values to
+ * the markers' movers and draws nothing; React draws the marker only when its pictures change
+ * (the pin's size, its image, a load flag) or its texts do.
  */
 export class MarcadorAnimado extends ComponenteKit<PropsMarcadorAnimado, Registro, Estado> {
   // Every marker under one layer glides on that layer's clock: one tick, one commit a frame.
@@ -79,6 +127,11 @@ export class MarcadorAnimado extends ComponenteKit<PropsMarcadorAnimado, Registr
 
   private inicio = 0;
   private bajaReloj: Baja | null = null;
+  private demorasUpdate = new Set<Baja>();
+  // The shown values and the glide's targets as the markers have them now: between drawings on
+  // a map that moves its markers, ahead of the state (which holds those of the last drawing).
+  private vivo: Deslizamiento;
+  private movedores: [MoverMarcador | null, MoverMarcador | null] = [null, null];
   private demorasCarga: [
     ReturnType<typeof setTimeout> | null,
     ReturnType<typeof setTimeout> | null,
@@ -96,6 +149,7 @@ export class MarcadorAnimado extends ComponenteKit<PropsMarcadorAnimado, Registr
       direccionAnimada: 0,
       coordenadaAnimada: { latitude: 0, longitude: 0 },
     };
+    this.vivo = { ...this.state };
   }
 
   protected override _getProps(p: Parser): Registro {
@@ -128,6 +182,8 @@ export class MarcadorAnimado extends ComponenteKit<PropsMarcadorAnimado, Registr
 
   override componentWillUnmount(): void {
     this.detenerDeslizamiento();
+    this.demorasUpdate.forEach((baja) => baja());
+    this.demorasUpdate.clear();
     super.componentWillUnmount();
   }
 
@@ -137,28 +193,71 @@ export class MarcadorAnimado extends ComponenteKit<PropsMarcadorAnimado, Registr
     siguientes: Readonly<PropsMarcadorAnimado>,
     estado: Readonly<Estado>,
   ): boolean {
-    if (estado !== this.state) return true;
-    return !mismasProps(this.props, siguientes) && hayCambio(this.props, siguientes);
+    const cambio = this.cambiaron(this.props, siguientes);
+    return estado !== this.state || cambio;
+  }
+
+  private comparacion: {
+    a: Readonly<PropsMarcadorAnimado>;
+    b: Readonly<PropsMarcadorAnimado>;
+    cambio: boolean;
+  } | null = null;
+
+  /**
+   * Whether the properties changed, by `hayCambio`; a new position is a change without writing
+   * any JSON (a refresh of 200 buses asks this 200 times). The answer is kept for the
+   * componentDidUpdate of the same redraw.
+   */
+  private cambiaron(a: Readonly<PropsMarcadorAnimado>, b: Readonly<PropsMarcadorAnimado>) {
+    // Glide steps redraw with the same properties: no comparison on every frame.
+    if (mismasProps(a, b)) return false;
+    const previa = this.comparacion;
+    if (previa !== null && previa.a === a && previa.b === b) return previa.cambio;
+    const cambio = otraPosicion(a.coordenada, b.coordenada) || hayCambio(a, b);
+    this.comparacion = { a, b, cambio };
+    return cambio;
   }
 
   override componentDidUpdate(prev: Readonly<PropsMarcadorAnimado>): void {
-    // Glide steps redraw with the same properties: no comparison on every frame.
-    if (mismasProps(prev, this.props) || !hayCambio(prev, this.props)) return;
+    if (!this.cambiaron(prev, this.props)) return;
     this.updating = true;
     this.detenerDeslizamiento();
     const registro = this.leerProps();
-    // Every change has its own delay; the later one is applied last.
-    this.esperar(DEMORA_UPDATE, () => {
+    // Every change has its own delay; the later one is applied last. The clock runs the delays
+    // of one refresh's markers together, in one task and one commit.
+    const baja = this.reloj.demorar(DEMORA_UPDATE, () => {
+      this.demorasUpdate.delete(baja);
+      if (!this.mounted) return;
       this.updating = false;
-      this.update(registro, this.iniciarDeslizamiento);
+      // New targets alone draw nothing on a map that moves its markers: the glide takes them.
+      if (MOVER_SIN_DIBUJAR && mismoDibujo(registro, this.state)) this.deslizarHacia(registro);
+      else this.update(registro, this.iniciarDeslizamiento);
     });
+    this.demorasUpdate.add(baja);
   }
 
-  private iniciarDeslizamiento = (): void => {
+  private get reloj(): RelojCuadros {
+    return this.context as RelojCuadros;
+  }
+
+  private iniciarDeslizamiento = (): void => this.deslizarHacia(this.state);
+
+  /**
+   * A glide from the shown values to the targets of `metas`. On a map that moves its markers
+   * these targets may be newer than the state's, which then holds those of the last drawing.
+   */
+  private deslizarHacia(metas: Readonly<Registro>): void {
     this.detenerDeslizamiento();
+    const { coordenada, direccion, tamanno } = metas;
+    this.vivo = { ...this.mostrados(), coordenada, direccion, tamanno };
     this.inicio = Date.now();
-    this.bajaReloj = (this.context as RelojCuadros).suscribir(this.paso);
-  };
+    this.bajaReloj = this.reloj.suscribir(this.paso);
+  }
+
+  /** The shown values to draw: on a map that moves its markers, those they have now. */
+  private mostrados(): Mostrado {
+    return MOVER_SIN_DIBUJAR ? this.vivo : this.state;
+  }
 
   /**
    * The shown values one frame on: each closes the fraction f of what is left (f being the
@@ -189,9 +288,48 @@ export class MarcadorAnimado extends ComponenteKit<PropsMarcadorAnimado, Registr
   paso = (): void => {
     const f = Math.min(Math.max(Date.now() - this.inicio, 0) / this.state.duracion, 1);
     if (f >= 1) this.detenerDeslizamiento();
-    // The guarded update without its follow-up: one closure less per marker and frame.
-    if (this.puedeActualizar()) this.setState((s) => MarcadorAnimado.acercar(s, f));
+    if (!this.puedeActualizar()) return;
+    if (!MOVER_SIN_DIBUJAR) {
+      // The guarded update without its follow-up: one closure less per marker and frame.
+      this.setState((s) => MarcadorAnimado.acercar(s, f));
+      return;
+    }
+    const vivo = this.vivo;
+    const m = MarcadorAnimado.acercar(vivo, f);
+    // A size step changes the pin's picture: that one React draws.
+    const redibujar = m.tamannoAnimado !== vivo.tamannoAnimado;
+    vivo.coordenadaAnimada = m.coordenadaAnimada;
+    vivo.direccionAnimada = m.direccionAnimada;
+    vivo.tamannoAnimado = m.tamannoAnimado;
+    if (redibujar) this.setState(m);
+    else this.mover();
   };
+
+  /**
+   * Hands the shown values to both markers' movers. While it glides the arrow turns by whole
+   * degrees (a tenth of a pixel at its rim): a turn that a rider cannot see is no restyle. It
+   * ends on the exact heading.
+   */
+  private mover(): void {
+    const { coordenadaAnimada, direccionAnimada, tamannoAnimado } = this.vivo;
+    const [flecha, pin] = this.movedores;
+    const giro = this.bajaReloj === null ? direccionAnimada : Math.round(direccionAnimada);
+    flecha?.({
+      coordinate: coordenadaAnimada,
+      rotation: giro,
+      anchor: colocacionFlecha(tamannoAnimado, giro).anchor,
+    });
+    pin?.({ coordinate: coordenadaAnimada });
+  }
+
+  // A marker that reaches the map after a step missed takes the shown values at once.
+  private conMoverFlecha = (mover: MoverMarcador | null): void => this.recibirMover(0, mover);
+  private conMoverPin = (mover: MoverMarcador | null): void => this.recibirMover(1, mover);
+
+  private recibirMover(imagen: Imagen, mover: MoverMarcador | null): void {
+    this.movedores[imagen] = mover;
+    if (mover !== null) this.mover();
+  }
 
   private detenerDeslizamiento(): void {
     this.bajaReloj?.();
@@ -293,14 +431,30 @@ export class MarcadorAnimado extends ComponenteKit<PropsMarcadorAnimado, Registr
     return pin.elemento;
   }
 
+  // The last drawing, handed back while nothing it shows has changed: React then leaves both
+  // markers alone (a refresh redraws the moved markers' owner, not their pictures).
+  private dibujo: { firma: readonly unknown[]; elemento: React.ReactElement } | null = null;
+
   override render() {
-    const { coordenadaAnimada, direccionAnimada, tamannoAnimado: s, tamanno } = this.state;
-    const { llave, titulo, mensaje, cargado0, cargado1 } = this.state;
-    const h = Utilidades.aRadianes(direccionAnimada);
-    const seno = Math.sin(h);
-    const coseno = Math.cos(h);
-    const k = (s + 4) / 24;
-    return (
+    const { coordenadaAnimada, direccionAnimada, tamannoAnimado: s } = this.mostrados();
+    const { llave, titulo, mensaje, cargado0, cargado1, tamanno } = this.state;
+    const firma = [
+      coordenadaAnimada,
+      direccionAnimada,
+      s,
+      tamanno,
+      llave,
+      titulo,
+      mensaje,
+      cargado0,
+      cargado1,
+      this.fuentePin(),
+    ];
+    const previo = this.dibujo;
+    if (previo !== null && firma.every((v, i) => v === previo.firma[i])) return previo.elemento;
+    const { anchor, centerOffset } = colocacionFlecha(s, direccionAnimada);
+    const movil = MOVER_SIN_DIBUJAR;
+    const elemento = (
       <>
         <Marcador
           key={`${llave}-0`}
@@ -308,12 +462,13 @@ export class MarcadorAnimado extends ComponenteKit<PropsMarcadorAnimado, Registr
           coordinate={coordenadaAnimada}
           rotation={direccionAnimada}
           flat
-          anchor={{ x: 0.5 + k * seno, y: 0.5 + k * coseno }}
-          centerOffset={{ x: 12 + (s + 4) * seno, y: 12 + (s + 4) * coseno }}
+          anchor={anchor}
+          centerOffset={centerOffset}
           title={titulo}
           description={mensaje}
           tappable={false}
           tracksViewChanges={!cargado0}
+          {...(movil ? { conMover: this.conMoverFlecha } : null)}
         >
           {this.dibujarFlecha(llave)}
         </Marcador>
@@ -328,11 +483,14 @@ export class MarcadorAnimado extends ComponenteKit<PropsMarcadorAnimado, Registr
           description={mensaje}
           onPress={this.alPresionar}
           tracksViewChanges={!cargado1 || s !== tamanno}
+          {...(movil ? { conMover: this.conMoverPin } : null)}
         >
           {this.dibujarPin(llave, s)}
         </Marcador>
       </>
     );
+    this.dibujo = { firma, elemento };
+    return elemento;
   }
 }
 

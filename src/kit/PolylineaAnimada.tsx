@@ -4,7 +4,13 @@ import { colores } from '../core/Constantes';
 import { Parser } from '../core/Parser';
 import { hayCambio } from '../core/hayCambio';
 import { Utilidades } from '../core/Utilidades';
-import { Polilinea, type Coordenada } from '../platform/mapa';
+import {
+  MOVER_SIN_DIBUJAR,
+  Polilinea,
+  type AvanceLinea,
+  type AvanzarLinea,
+  type Coordenada,
+} from '../platform/mapa';
 import { ComponenteKit, mismasProps } from './ComponenteKit';
 
 export interface PropsPolylineaAnimada {
@@ -31,7 +37,8 @@ interface Registro {
 interface Estado extends Registro {
   duracion: number;
   coordenadas: readonly Coordenada[];
-  coordenadasAnimadas: readonly Coordenada[];
+  /** How far the growing copy reaches along `coordenadas`; null while it is empty. */
+  avance: AvanceLinea | null;
 }
 
 const PASO = 16;
@@ -74,6 +81,10 @@ export class PolylineaAnimada extends ComponenteKit<PropsPolylineaAnimada, Regis
 
   private inicio = 0;
   private intervalo: ReturnType<typeof setInterval> | null = null;
+  // On a map that grows its lines itself the steps go to the copy's advancer, not to React: the
+  // advance shown is then this one, ahead of the state's (that of the last drawing).
+  private avanceVivo: AvanceLinea | null = null;
+  private avanzar: AvanzarLinea | null = null;
   private demoraUpdate: ReturnType<typeof setTimeout> | null = null;
   private demoraReplay: ReturnType<typeof setTimeout> | null = null;
 
@@ -84,33 +95,41 @@ export class PolylineaAnimada extends ComponenteKit<PropsPolylineaAnimada, Regis
       // Drawn once: every replay of this line takes the same time.
       duracion: 3000 + 1000 * Math.random(),
       coordenadas: SIN_PUNTOS,
-      coordenadasAnimadas: SIN_PUNTOS,
+      avance: null,
     };
   }
 
   /**
-   * The first part of a line at progress p (0 to 1): the points already passed, then the point
-   * a fraction of the way along the current segment. Every segment takes the same share.
+   * How far the copy reaches at progress p (0 to 1): the points already passed, then the point
+   * a fraction of the way along the current segment. Every segment takes the same share. Only
+   * the moving end is new: the map is handed the line itself and this advance, not a copy of
+   * the line so far on every frame.
    */
-  static prefijo(puntos: readonly Coordenada[], p: number): Coordenada[] {
+  static avance(puntos: readonly Coordenada[], p: number): AvanceLinea | null {
     const m = puntos.length - 1;
-    if (m < 0) return [];
+    if (m < 0) return null;
     const pos = m * p;
     const i = Math.min(Math.floor(pos), m);
     const j = Math.min(i + 1, m);
     const f = j > i ? (pos - i) / (j - i) : 0;
     const a = puntos[i] as Coordenada;
     const b = puntos[j] as Coordenada;
-    // Only the moving end is new; the rest are the line's own point objects.
-    const resultado = puntos.slice(0, j);
-    resultado.push(
+    const punta =
       f === 0
         ? a
         : {
             latitude: a.latitude + f * (b.latitude - a.latitude),
             longitude: a.longitude + f * (b.longitude - a.longitude),
-          },
-    );
+          };
+    return { puntos: j, punta };
+  }
+
+  /** The points of the copy at progress p: the line's own point objects, then the moving end. */
+  static prefijo(puntos: readonly Coordenada[], p: number): Coordenada[] {
+    const avance = PolylineaAnimada.avance(puntos, p);
+    if (avance === null) return [];
+    const resultado = puntos.slice(0, avance.puntos);
+    resultado.push(avance.punta);
     return resultado;
   }
 
@@ -161,7 +180,7 @@ export class PolylineaAnimada extends ComponenteKit<PropsPolylineaAnimada, Regis
     if (!forzar && this.state.estatico) return;
     this.detenerAnimacion();
     this.cancelarEspera(this.demoraReplay);
-    this.update({ coordenadasAnimadas: SIN_PUNTOS }, () => {
+    this.fijarAvance(null, () => {
       this.demoraReplay = this.esperar(DEMORA_REPLAY, () => {
         this.demoraReplay = null;
         this.iniciarAnimacion();
@@ -191,7 +210,8 @@ export class PolylineaAnimada extends ComponenteKit<PropsPolylineaAnimada, Regis
     const puntos = this.leerPuntos();
     if (puntos === null) {
       this.detenerAnimacion();
-      this.update({ coordenadas: SIN_PUNTOS, coordenadasAnimadas: SIN_PUNTOS });
+      this.avanceVivo = null;
+      this.update({ coordenadas: SIN_PUNTOS, avance: null });
       return;
     }
     this.update({ coordenadas: puntos }, this.iniciarAnimacion);
@@ -200,7 +220,7 @@ export class PolylineaAnimada extends ComponenteKit<PropsPolylineaAnimada, Regis
   private iniciarAnimacion = (): void => {
     this.detenerAnimacion();
     if (this.state.coordenadas.length === 0) {
-      this.update({ coordenadasAnimadas: SIN_PUNTOS });
+      this.fijarAvance(null);
       return;
     }
     this.inicio = Date.now();
@@ -212,16 +232,31 @@ export class PolylineaAnimada extends ComponenteKit<PropsPolylineaAnimada, Regis
     const puntos = this.state.coordenadas;
     if (puntos.length === 0) {
       this.detenerAnimacion();
-      this.update({ coordenadasAnimadas: SIN_PUNTOS });
+      this.fijarAvance(null);
       return;
     }
     const p = Math.min(Math.max(Date.now() - this.inicio, 0) / this.state.duracion, 1);
     const completa = p >= 1;
     if (completa) this.detenerAnimacion();
-    this.update(
-      { coordenadasAnimadas: PolylineaAnimada.prefijo(puntos, p) },
-      completa ? () => this.reanimar() : undefined,
-    );
+    const avance = PolylineaAnimada.avance(puntos, p);
+    const avanzar = this.avanzar;
+    if (MOVER_SIN_DIBUJAR && avanzar !== null && avance !== null && this.puedeActualizar()) {
+      this.avanceVivo = avance;
+      avanzar(avance);
+      if (completa) this.reanimar();
+      return;
+    }
+    this.fijarAvance(avance, completa ? () => this.reanimar() : undefined);
+  };
+
+  /** A drawing of the copy at `avance` (none: the copy is left out). */
+  private fijarAvance(avance: AvanceLinea | null, accion?: () => void): void {
+    if (this.puedeActualizar()) this.avanceVivo = avance;
+    this.update({ avance }, accion);
+  }
+
+  private conAvanzar = (avanzar: AvanzarLinea | null): void => {
+    this.avanzar = avanzar;
   };
 
   private detenerAnimacion(): void {
@@ -232,8 +267,8 @@ export class PolylineaAnimada extends ComponenteKit<PropsPolylineaAnimada, Regis
   private alPresionar = (): void => this.llamar('onPress');
 
   override render() {
-    const { coordenadas, coordenadasAnimadas, colorFondo, colorAnimado, keyValue, ancho } =
-      this.state;
+    const { coordenadas, colorFondo, colorAnimado, keyValue, ancho } = this.state;
+    const avance = MOVER_SIN_DIBUJAR ? this.avanceVivo : this.state.avance;
     return (
       <>
         {coordenadas.length > 0 ? (
@@ -247,11 +282,13 @@ export class PolylineaAnimada extends ComponenteKit<PropsPolylineaAnimada, Regis
             onPress={this.alPresionar}
           />
         ) : null}
-        {coordenadasAnimadas.length > 0 ? (
+        {avance !== null ? (
           <Polilinea
             key={`${keyValue}-1`}
             testID={`polilinea.${keyValue}-1`}
-            coordinates={coordenadasAnimadas}
+            coordinates={coordenadas}
+            avance={avance}
+            {...(MOVER_SIN_DIBUJAR ? { conAvanzar: this.conAvanzar } : null)}
             strokeColor={colorAnimado}
             strokeWidth={ancho}
             zIndex={2 * keyValue + 1}

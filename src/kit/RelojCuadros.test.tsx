@@ -45,6 +45,40 @@ describe('the frame clock', () => {
   });
 });
 
+describe('delays on the clock', () => {
+  test('asked for in one moment share one timer and run in the order asked', () => {
+    const reloj = new RelojCuadros();
+    const vistos: string[] = [];
+    reloj.demorar(4, () => vistos.push('a'));
+    const bajaB = reloj.demorar(4, () => vistos.push('b'));
+    reloj.demorar(4, () => vistos.push('c'));
+    expect(jest.getTimerCount()).toBe(1);
+    bajaB();
+    jest.advanceTimersByTime(3);
+    expect(vistos).toEqual([]);
+    jest.advanceTimersByTime(1);
+    expect(vistos).toEqual(['a', 'c']);
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  test('a later request has its own timer; cancelling every entry leaves none', () => {
+    const reloj = new RelojCuadros();
+    const vistos: string[] = [];
+    const bajaA = reloj.demorar(4, () => vistos.push('a'));
+    jest.advanceTimersByTime(2);
+    const bajaB = reloj.demorar(4, () => vistos.push('b'));
+    expect(jest.getTimerCount()).toBe(2);
+    bajaA();
+    expect(jest.getTimerCount()).toBe(1);
+    jest.advanceTimersByTime(4);
+    expect(vistos).toEqual(['b']);
+    // Spent: cancelling it now changes nothing.
+    bajaB();
+    reloj.demorar(4, () => vistos.push('c'))();
+    expect(jest.getTimerCount()).toBe(0);
+  });
+});
+
 describe('markers on one clock', () => {
   const LLAVES = ['R1-1', 'R1-2', 'R1-3'];
   const capa = (reloj: RelojCuadros, latitud: number, onRender: () => void) => (
@@ -80,6 +114,18 @@ describe('markers on one clock', () => {
     expect(LLAVES.map(latitud)).toEqual([20, 21, 22]);
     expect(reloj.suscritos).toBe(0);
     expect(jest.getTimerCount()).toBe(0);
+  });
+
+  test('a refresh that moves every marker waits its 4 ms on one timer, not one per marker', () => {
+    const reloj = new RelojCuadros();
+    const r = render(capa(reloj, 20, () => {}));
+    avanzar(600);
+    r.rerender(capa(reloj, 21, () => {}));
+    expect(jest.getTimerCount()).toBe(1);
+    avanzar(4);
+    expect(reloj.suscritos).toBe(3);
+    avanzar(600);
+    expect(LLAVES.map(latitud)).toEqual([21, 22, 23]);
   });
 
   test('removing the layer mid-glide leaves no interval behind', () => {

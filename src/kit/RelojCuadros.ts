@@ -13,6 +13,11 @@ export const PERIODO_CUADRO = 16;
 
 export type Baja = () => void;
 
+interface Demora {
+  funciones: Set<() => void>;
+  temporizador: ReturnType<typeof setTimeout>;
+}
+
 /**
  * One 16 ms interval for many animations: every subscribed step runs in the same tick and their
  * state changes are committed together, once per frame. A layer of 200 gliding buses with an
@@ -22,6 +27,8 @@ export type Baja = () => void;
 export class RelojCuadros {
   private readonly pasos = new Set<() => void>();
   private intervalo: ReturnType<typeof setInterval> | null = null;
+  // Delays by the time they end: those asked for in one moment share one timer.
+  private readonly demoras = new Map<number, Demora>();
 
   constructor(private readonly periodo = PERIODO_CUADRO) {}
 
@@ -32,6 +39,36 @@ export class RelojCuadros {
     return () => {
       this.pasos.delete(paso);
       if (this.pasos.size === 0) this.detener();
+    };
+  }
+
+  /**
+   * Runs `fn` once, `ms` from now, unless the returned function is called first. Delays asked
+   * for in the same moment (the markers of one refresh) end in one task, in the order asked,
+   * and their state changes are committed together; 200 timers would be 200 tasks and commits.
+   */
+  demorar(ms: number, fn: () => void): Baja {
+    const vence = Date.now() + ms;
+    let grupo = this.demoras.get(vence);
+    if (grupo === undefined) {
+      const nuevo: Demora = {
+        funciones: new Set(),
+        temporizador: setTimeout(() => {
+          this.demoras.delete(vence);
+          agrupar(() => nuevo.funciones.forEach((f) => f()));
+        }, ms),
+      };
+      grupo = nuevo;
+      this.demoras.set(vence, nuevo);
+    }
+    const propio = grupo;
+    // An entry of its own, so the same function asked for twice runs twice.
+    const entrada = (): void => fn();
+    propio.funciones.add(entrada);
+    return () => {
+      if (!propio.funciones.delete(entrada) || propio.funciones.size > 0) return;
+      clearTimeout(propio.temporizador);
+      if (this.demoras.get(vence) === propio) this.demoras.delete(vence);
     };
   }
 

@@ -95,6 +95,17 @@ export interface PropsMapa {
   children?: React.ReactNode;
 }
 
+/** Where an animation puts a marker between two drawings of it. */
+export interface PosicionMarcador {
+  coordinate: Coordenada;
+  /** Degrees clockwise, about the anchor; left out: unchanged. */
+  rotation?: number;
+  anchor?: Punto;
+}
+
+/** Moves a marker that is on the map without drawing it again. */
+export type MoverMarcador = (posicion: PosicionMarcador) => void;
+
 export interface PropsMarcador {
   coordinate: Coordenada;
   testID?: string;
@@ -119,11 +130,35 @@ export interface PropsMarcador {
   tappable?: boolean;
   onPress?: (evento: EventoPresion) => void;
   accessibilityLabel?: string;
+  /**
+   * Only on a map that moves markers itself (`MOVER_SIN_DIBUJAR`): receives the marker's mover
+   * once the marker is on the map, and null when it leaves.
+   */
+  conMover?: (mover: MoverMarcador | null) => void;
   children?: React.ReactNode;
 }
 
+/** How far a growing line is drawn: along its first `puntos` points, then on to `punta`. */
+export interface AvanceLinea {
+  puntos: number;
+  punta: Coordenada;
+}
+
+/** Draws a growing line further without drawing its component again. */
+export type AvanzarLinea = (avance: AvanceLinea) => void;
+
 export interface PropsPolilinea {
   coordinates: readonly Coordenada[];
+  /**
+   * Draws the line only this far. A map that can keeps what it has drawn of the same line and
+   * draws only the part the advance adds.
+   */
+  avance?: AvanceLinea;
+  /**
+   * Only on a map that moves its drawings itself (`MOVER_SIN_DIBUJAR`), with `avance`: receives
+   * the line's own advancer once it is on the map, and null when it leaves.
+   */
+  conAvanzar?: (avanzar: AvanzarLinea | null) => void;
   testID?: string;
   strokeColor?: string;
   strokeWidth?: number;
@@ -156,19 +191,37 @@ export const Mapa: ComponenteMapa = function Mapa({ ref, ...props }) {
   return <MapView ref={vista} {...props} />;
 };
 
+/**
+ * Whether animations may move markers through `conMover`, and grow lines through `conAvanzar`,
+ * instead of drawing them at every step. Not on phones: the SDK's markers and lines change only
+ * by being drawn with new values.
+ */
+export const MOVER_SIN_DIBUJAR: boolean = false;
+
 // The SDK's marker itself, without a wrapper: the bus layer redraws hundreds of them per frame.
 // (Its event types are wider than ours; mapa.test.tsx checks that our props suit it.)
 export const Marcador = Marker as unknown as ComponenteMarcador;
 
+// The SDK takes the points of a line in one list: a growing line hands it its whole prefix.
+function hasta(coordenadas: readonly Coordenada[], avance: AvanceLinea): Coordenada[] {
+  const puntos = coordenadas.slice(0, Math.max(0, avance.puntos));
+  puntos.push(avance.punta);
+  return puntos;
+}
+
 export const Polilinea: ComponentePolilinea = function Polilinea({
   coordinates,
+  avance,
+  conAvanzar: _movil,
   onPress,
   ...props
 }) {
   return (
     <Polyline
       {...props}
-      coordinates={coordinates as Coordenada[]}
+      coordinates={
+        avance === undefined ? (coordinates as Coordenada[]) : hasta(coordinates, avance)
+      }
       tappable={onPress !== undefined}
       onPress={onPress}
     />

@@ -3,9 +3,11 @@
  */
 // The browser twin of the map, in a DOM: react-native resolves to react-native-web as in the
 // web build, and Leaflet draws into jsdom.
+import type * as L from 'leaflet';
 import React, { act } from 'react';
 import { Text, View } from 'react-native';
 
+import { prepararMapaEnDom, TAMANOS as tamanos } from './__pruebas__/mapaEnDom';
 import type * as MapaNativo from './mapa';
 import * as MapaWeb from './mapa.web';
 
@@ -14,29 +16,13 @@ type Region = MapaNativo.Region;
 
 jest.mock('leaflet/dist/leaflet.css', () => ({}));
 jest.mock('react-native', () => jest.requireActual('react-native-web'));
-jest.mock('leaflet', () => {
-  // jsdom has SVG elements without this; Leaflet needs it to pick its SVG renderer.
-  (globalThis as { SVGSVGElement: { prototype: object } }).SVGSVGElement.prototype = Object.assign(
-    (globalThis as { SVGSVGElement: { prototype: object } }).SVGSVGElement.prototype,
-    { createSVGRect: () => ({}) },
-  );
-  return jest.requireActual('leaflet');
-});
+jest.mock('leaflet', () => jest.requireActual('./__pruebas__/mapaEnDom').leafletConSvg());
 
 // tsc only ever resolves the phone adapter: this keeps the web twin a drop-in for it.
 type DropIn<Web, Native> = [Web] extends [Native] ? true : never;
 export const webParity: [DropIn<typeof MapaWeb, typeof MapaNativo>] = [true];
 
 const { Mapa, Marcador, Polilinea } = MapaWeb;
-
-// react-dom ships without types here.
-interface Root {
-  render(elemento: React.ReactNode): void;
-  unmount(): void;
-}
-const { createRoot } = jest.requireActual<{ createRoot: (contenedor: Element) => Root }>(
-  'react-dom/client',
-);
 
 const REGION: Region = {
   latitude: 19.4,
@@ -45,45 +31,21 @@ const REGION: Region = {
   longitudeDelta: 0.1,
 };
 
-// jsdom lays nothing out: give every element the size of a phone screen.
-const tamanos = ['clientWidth', 'clientHeight'] as const;
-beforeAll(() => {
-  (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-  tamanos.forEach((lado, i) =>
-    Object.defineProperty(HTMLElement.prototype, lado, {
-      configurable: true,
-      get: () => (i === 0 ? 400 : 800),
-    }),
-  );
-});
-afterAll(() => {
-  tamanos.forEach(
-    (lado) => delete (HTMLElement.prototype as unknown as Record<string, unknown>)[lado],
-  );
-});
-
-let raiz: Root | null = null;
-let contenedor: HTMLDivElement;
-beforeEach(() => {
-  contenedor = document.createElement('div');
-  document.body.appendChild(contenedor);
-});
+const { dibujar, desmontar, mapa: mapaDe, $, $$ } = prepararMapaEnDom();
 afterEach(() => {
-  act(() => raiz?.unmount());
-  raiz = null;
-  contenedor.remove();
   delete process.env.EXPO_PUBLIC_URL_MOSAICOS;
 });
 
-function dibujar(elemento: React.ReactElement) {
-  act(() => {
-    raiz ??= createRoot(contenedor);
-    raiz.render(elemento);
-  });
+/** How many points the map placed on the screen while `fn` ran. */
+function proyectados(mapa: L.Map, fn: () => void): number {
+  const espia = jest.spyOn(mapa, 'latLngToLayerPoint');
+  try {
+    fn();
+    return espia.mock.calls.length;
+  } finally {
+    espia.mockRestore();
+  }
 }
-
-const $ = (selector: string) => contenedor.querySelector(selector);
-const $$ = (selector: string) => Array.from(contenedor.querySelectorAll(selector));
 
 function clic(elemento: Element) {
   act(() => {
@@ -217,8 +179,7 @@ describe('map', () => {
     dibujar(<Mapa testID="m" initialRegion={REGION} mapType="satellite" />);
     expect($$('.leaflet-tile-pane img')).toHaveLength(0);
     expect(($('[data-testid="m"]') as HTMLElement).style.backgroundColor).toBe('rgb(51, 64, 47)');
-    act(() => raiz!.unmount());
-    raiz = null;
+    desmontar();
 
     process.env.EXPO_PUBLIC_URL_MOSAICOS = 'https://mosaicos.velta.example/{z}/{x}/{y}.png';
     dibujar(<Mapa initialRegion={REGION} />);
@@ -272,13 +233,13 @@ describe('markers', () => {
         </Marcador>
       </Mapa>,
     );
-    expect(($('[data-testid="flecha"]') as HTMLElement).style.transform).toBe(
-      'rotate(90deg) translate(-25%, -150%)',
-    );
+    // On the icon, which takes the picture's size: percentages are of the picture.
+    const icono = (testID: string) =>
+      $(`[data-testid="${testID}"]`)!.closest('.leaflet-marker-icon') as HTMLElement;
+    expect(icono('flecha').style.transform).toMatch(/rotate\(90deg\) translate\(-25%, -150%\)$/);
     // Google's default: bottom centre.
-    expect(($('[data-testid="pin"]') as HTMLElement).style.transform).toBe(
-      'rotate(0deg) translate(-50%, -100%)',
-    );
+    expect(icono('pin').style.transform).toMatch(/rotate\(0deg\) translate\(-50%, -100%\)$/);
+    expect(icono('pin').style.width).toBe('');
   });
 
   test('a press calls the current onPress; a marker that is not tappable lets presses through', () => {
@@ -366,6 +327,62 @@ describe('lines', () => {
     expect(nuevo).toHaveBeenCalledTimes(1);
     expect(mapa).not.toHaveBeenCalled();
     expect($('[data-testid="fondo"]')!.classList).not.toContain('leaflet-interactive');
+  });
+
+  describe('growing', () => {
+    // A long line along a diagonal, every point its own object, as a decoded route gives them.
+    const LARGA = Array.from({ length: 2000 }, (_, i) => ({
+      latitude: 19.35 + i * 5e-5,
+      longitude: -99.15 + i * 5e-5 + (i % 2) * 1e-5,
+    }));
+    const hasta = (puntos: number, punta = LARGA[puntos]!) => (
+      <Mapa initialRegion={REGION}>
+        <Polilinea testID="copia" coordinates={LARGA} avance={{ puntos, punta }} zIndex={1} />
+      </Mapa>
+    );
+    const trazos = () => $$('.leaflet-pane path') as SVGPathElement[];
+
+    test('draws the first points and then the tip, nothing beyond', () => {
+      const punta = { latitude: 19.36, longitude: -99.14 };
+      dibujar(hasta(1200, punta));
+      const mapa = mapaDe();
+      const dibujados = proyectados(mapa, () => dibujar(hasta(1200, punta)));
+      expect(dibujados).toBe(0);
+      // The pieces meet end to start: one run of points from P0 to the tip.
+      const tramos = trazos().map((t) => t.getAttribute('d')!.match(/[\d.-]+ [\d.-]+/g)!);
+      const punto = (c: { latitude: number; longitude: number }) => {
+        const p = mapa.latLngToLayerPoint([c.latitude, c.longitude]).round();
+        return `${p.x} ${p.y}`;
+      };
+      const inicios = tramos.map((t) => t[0]);
+      const fines = tramos.map((t) => t.at(-1));
+      expect(tramos.length).toBeGreaterThan(1);
+      expect(inicios).toContain(punto(LARGA[0]!));
+      expect(fines).toContain(punto(punta));
+      for (const inicio of inicios) {
+        if (inicio !== punto(LARGA[0]!)) expect(fines).toContain(inicio);
+      }
+    });
+
+    test('a step late in the growth redraws only the tail, the rest stays as drawn', () => {
+      dibujar(hasta(1500));
+      const antes = trazos().map((t) => [t, t.getAttribute('d')] as const);
+      expect(antes.length).toBeGreaterThan(2);
+      const proyecciones = proyectados(mapaDe(), () => dibujar(hasta(1540)));
+      // Far fewer points than the 1540 drawn: only the tail's are placed again.
+      expect(proyecciones).toBeLessThan(400);
+      const despues = trazos();
+      const cambiados = antes.filter(([t, d]) => !despues.includes(t) || t.getAttribute('d') !== d);
+      expect(cambiados.length).toBeLessThanOrEqual(1);
+    });
+
+    test('an advance back to the start draws afresh', () => {
+      dibujar(hasta(1500));
+      dibujar(hasta(10));
+      expect(trazos()).toHaveLength(1);
+      const fin = mapaDe().latLngToLayerPoint([LARGA[10]!.latitude, LARGA[10]!.longitude]).round();
+      expect(trazos()[0]!.getAttribute('d')).toMatch(new RegExp(`L${fin.x} ${fin.y}$`));
+    });
   });
 
   test('points it cannot draw are left out', () => {

@@ -10,11 +10,20 @@
 import './leafletSinImagenes.css';
 
 import * as L from 'leaflet';
-import React, { useEffect, useImperativeHandle, useMemo, useRef, useState } from 'react';
+import React, {
+  useCallback,
+  useEffect,
+  useImperativeHandle,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import { Image, View } from 'react-native';
-import { MapContainer, Marker, Polyline, TileLayer, useMap } from 'react-leaflet';
+import { MapContainer, Polyline, TileLayer, useMap } from 'react-leaflet';
 
 import type {
+  AvanceLinea,
   Camara,
   ComponenteMapa,
   ComponenteMarcador,
@@ -22,13 +31,17 @@ import type {
   Coordenada,
   EventoPresion,
   PropsMapa,
+  PropsPolilinea,
   Proveedor,
+  Punto,
   ReferenciaMapa,
   Region,
   TipoMapa,
 } from './mapa';
 
 export type {
+  AvanceLinea,
+  AvanzarLinea,
   Camara,
   ComponenteMapa,
   ComponenteMarcador,
@@ -37,7 +50,9 @@ export type {
   DetallesRegion,
   EventoPresion,
   MargenesMapa,
+  MoverMarcador,
   OpcionesAjuste,
+  PosicionMarcador,
   PropsMapa,
   PropsMarcador,
   PropsPolilinea,
@@ -56,6 +71,9 @@ const { createPortal } = require('react-dom') as {
 
 export const PROVIDER_GOOGLE: Proveedor = 'google';
 export const PROVIDER_DEFAULT: Proveedor = undefined;
+
+// A glide step sets Leaflet's position and the picture's turn directly: no React per frame.
+export const MOVER_SIN_DIBUJAR: boolean = true;
 
 // Read by their full names so that the export inlines them.
 function urlMosaicos(): string {
@@ -340,76 +358,161 @@ function atributo(elemento: HTMLElement, nombre: string, valor: string): void {
 
 const TAMANO_IMAGEN_REMOTA = { width: 40, height: 40 };
 
+// Right to left: put the anchor on the point, then turn about it, as Google does. Percentages
+// are of the picture: the icon takes the size of what it holds.
+function colocacion(anchor: Punto | undefined, rotation: number | undefined): string {
+  const ancla = anchor ?? ANCLA_DEFECTO;
+  const giro = Number.isFinite(rotation) ? (rotation as number) : 0;
+  return `rotate(${giro}deg) translate(${-ancla.x * 100}%, ${-ancla.y * 100}%)`;
+}
+
+interface Colocado {
+  _icon?: (HTMLElement & { _leaflet_pos?: L.Point }) | null;
+  _shadow?: HTMLElement | null;
+  _zIndex?: number;
+  _colocacion: string;
+  /** What this marker last wrote as its icon's transform, and on which element. */
+  _escrito: { icono: HTMLElement; transformacion: string } | null;
+  _resetZIndex(): void;
+  /** Leaflet's own: places the icon again. */
+  update(): void;
+}
+
+/**
+ * Leaflet's marker with the picture's anchor and turn in its icon's own transform, after its
+ * position: the icon is a layer of its own, so a glide that moves and turns it repaints nothing.
+ * A glide step writes the icon's style once, and only what changed: late steps that move a
+ * marker by less than a pixel write nothing.
+ */
+const MarcadorLeaflet = L.Marker.extend({
+  _colocacion: '',
+  _escrito: null,
+  _setPos(this: L.Marker & Colocado, pos: L.Point) {
+    const icono = this._icon;
+    if (!icono || !L.Browser.any3d) {
+      (L.Marker.prototype as unknown as { _setPos(p: L.Point): void })._setPos.call(this, pos);
+      if (icono) icono.style.transform = this._colocacion;
+      return;
+    }
+    // As L.DomUtil.setPosition keeps it, for Leaflet's own readers.
+    icono._leaflet_pos = pos;
+    const transformacion = `translate3d(${pos.x}px,${pos.y}px,0) ${this._colocacion}`;
+    if (this._escrito?.icono !== icono || this._escrito.transformacion !== transformacion) {
+      icono.style.transform = transformacion;
+      this._escrito = { icono, transformacion };
+    }
+    if (this._shadow) L.DomUtil.setPosition(this._shadow, pos);
+    const z = pos.y + (this.options.zIndexOffset ?? 0);
+    if (z !== this._zIndex) {
+      this._zIndex = z;
+      this._resetZIndex();
+    }
+  },
+}) as unknown as new (
+  posicion: L.LatLngExpression,
+  opciones: L.MarkerOptions,
+) => L.Marker & Colocado;
+
 export const Marcador: ComponenteMarcador = function Marcador(props) {
+  const mapa = useMap();
   const [contenedor] = useState(() => document.createElement('div'));
-  // One icon for the marker's life: anchor and rotation move the content, not the icon.
+  // One icon for the marker's life, as large as its picture (no size of its own).
   const icono = useMemo(
     () =>
       L.divIcon({
         html: contenedor,
         className: 'velta-marcador',
-        iconSize: [0, 0],
+        iconSize: null as unknown as L.PointExpression,
         iconAnchor: [0, 0],
       }),
     [contenedor],
   );
-  const ultimas = useRef(props);
-  const marcador = useRef<L.Marker>(null);
-  const { coordinate, anchor, rotation, zIndex, tappable, image, title, description } = props;
+  const { coordinate, anchor, rotation, zIndex = 0, tappable, image, title, description } = props;
+  const { conMover } = props;
   const etiqueta =
     props.accessibilityLabel ?? ([title, description].filter((t) => t).join('. ') || '');
+  const valida = esCoordenada(coordinate);
+  // By value: a drawing with the position it was last drawn at leaves a marker that its mover
+  // has taken on since where it is.
+  const latitud = valida ? coordinate.latitude : NaN;
+  const longitud = valida ? coordinate.longitude : NaN;
+  const lugar = colocacion(anchor, rotation);
+  const interactiva = tappable !== false;
+
+  const ultimas = useRef({ props, latitud, longitud, lugar });
+  useLayoutEffect(() => {
+    ultimas.current = { props, latitud, longitud, lugar };
+  });
+  const capa = useRef<(L.Marker & Colocado) | null>(null);
+  // Leaflet fixes interactivity when it builds a marker: a change builds it again.
+  useLayoutEffect(() => {
+    if (!valida) return;
+    const actual = ultimas.current;
+    const marcador = new MarcadorLeaflet([actual.latitud, actual.longitud], {
+      icon: icono,
+      interactive: interactiva,
+      keyboard: interactiva,
+      zIndexOffset: actual.props.zIndex ?? 0,
+    });
+    marcador._colocacion = actual.lugar;
+    marcador.on('click', (e) =>
+      ultimas.current.props.onPress?.(evento((e as L.LeafletMouseEvent).latlng)),
+    );
+    marcador.addTo(mapa);
+    capa.current = marcador;
+    return () => {
+      marcador.remove();
+      capa.current = null;
+    };
+  }, [mapa, icono, valida, interactiva]);
+  useLayoutEffect(() => {
+    capa.current?.setLatLng([latitud, longitud]);
+  }, [latitud, longitud]);
+  useLayoutEffect(() => {
+    const marcador = capa.current;
+    if (marcador === null || marcador._colocacion === lugar) return;
+    marcador._colocacion = lugar;
+    marcador.update();
+  }, [lugar]);
+  useLayoutEffect(() => {
+    capa.current?.setZIndexOffset(zIndex);
+  }, [zIndex]);
   useEffect(() => {
-    ultimas.current = props;
     // Leaflet's focusable icon is what a screen reader lands on. Attributes, never markup.
-    const elemento = marcador.current?.getElement();
+    const elemento = capa.current?.getElement();
     if (elemento === undefined) return;
     atributo(elemento, 'aria-label', etiqueta);
     atributo(elemento, 'title', title ?? '');
   });
-  const manejadores = useMemo<L.LeafletEventHandlerFnMap>(
-    () => ({ click: (e) => ultimas.current.onPress?.(evento((e as L.LeafletMouseEvent).latlng)) }),
-    [],
-  );
 
-  if (!esCoordenada(coordinate)) return <></>;
-  const ancla = anchor ?? ANCLA_DEFECTO;
-  const giro = Number.isFinite(rotation) ? (rotation as number) : 0;
-  const estilo: React.CSSProperties = {
-    position: 'absolute',
-    left: 0,
-    top: 0,
-    transformOrigin: '0 0',
-    // Right to left: put the anchor on the point, then turn about it, as Google does.
-    transform: `rotate(${giro}deg) translate(${-ancla.x * 100}%, ${-ancla.y * 100}%)`,
-    cursor: tappable === false ? undefined : 'pointer',
-  };
-  let contenido: React.ReactNode = props.children;
-  if (contenido === undefined || contenido === null) {
-    if (typeof image === 'number') contenido = <Image source={image} />;
-    else if (image !== undefined) contenido = <Image source={image} style={TAMANO_IMAGEN_REMOTA} />;
-    else contenido = <div style={PIN_DEFECTO} />;
+  useEffect(() => {
+    const marcador = capa.current;
+    if (conMover === undefined || marcador === null) return;
+    conMover(({ coordinate: c, rotation: r, anchor: a }) => {
+      if (!esCoordenada(c)) return;
+      if (r !== undefined || a !== undefined) marcador._colocacion = colocacion(a, r);
+      marcador.setLatLng([c.latitude, c.longitude]);
+    });
+    return () => conMover(null);
+  }, [conMover, valida, interactiva]);
+
+  if (!valida) return <></>;
+  let hijos: React.ReactNode = props.children;
+  if (hijos === undefined || hijos === null) {
+    if (typeof image === 'number') hijos = <Image source={image} />;
+    else if (image !== undefined) hijos = <Image source={image} style={TAMANO_IMAGEN_REMOTA} />;
+    else hijos = <div style={PIN_DEFECTO} />;
   }
-
-  return (
-    <>
-      <Marker
-        ref={marcador}
-        position={[coordinate.latitude, coordinate.longitude]}
-        icon={icono}
-        zIndexOffset={zIndex ?? 0}
-        interactive={tappable !== false}
-        keyboard={tappable !== false}
-        eventHandlers={manejadores}
-      />
-      {createPortal(
-        <div style={estilo} data-testid={props.testID}>
-          {contenido}
-        </div>,
-        contenedor,
-      )}
-    </>
+  return createPortal(
+    <div style={interactiva ? CONTENIDO_TOCABLE : CONTENIDO} data-testid={props.testID}>
+      {hijos}
+    </div>,
+    contenedor,
   );
 };
+
+const CONTENIDO: React.CSSProperties = { width: 'max-content' };
+const CONTENIDO_TOCABLE: React.CSSProperties = { ...CONTENIDO, cursor: 'pointer' };
 
 // Points of the growing route copy are the same objects frame after frame: convert each once.
 const LATLNGS = new WeakMap<object, L.LatLng>();
@@ -428,30 +531,23 @@ function aLatLngs(coordenadas: readonly unknown[]): L.LatLng[] {
   return resultado;
 }
 
-function panelDeNivel(mapa: L.Map, zIndex: number): string {
+function panelDeNivel(mapa: L.Map, zIndex: number, sufijo = ''): string {
   const nivel = Math.max(
     0,
     Math.min(NIVELES_PANEL, Math.round(Number.isFinite(zIndex) ? zIndex : 0)),
   );
-  const nombre = `velta-linea-${nivel}`;
+  const nombre = `velta-linea-${nivel}${sufijo}`;
   if (mapa.getPane(nombre) === undefined) {
     mapa.createPane(nombre).style.zIndex = String(Z_PANEL_BASE + nivel);
   }
   return nombre;
 }
 
-export const Polilinea: ComponentePolilinea = function Polilinea(props) {
-  const {
-    coordinates,
-    strokeColor = '#000000',
-    strokeWidth = 1,
-    zIndex = 0,
-    onPress,
-    testID,
-  } = props;
+// Colour, width, pane, presses and test id of a line, as every Leaflet layer of it takes them.
+function useTrazo(props: PropsPolilinea) {
+  const { strokeColor = '#000000', strokeWidth = 1, zIndex = 0, onPress } = props;
   const mapa = useMap();
   const panel = panelDeNivel(mapa, zIndex);
-  const posiciones = useMemo(() => aLatLngs(coordinates), [coordinates]);
   const estilo = useMemo(
     () => ({ color: strokeColor, weight: strokeWidth, opacity: 1 }),
     [strokeColor, strokeWidth],
@@ -464,7 +560,21 @@ export const Polilinea: ComponentePolilinea = function Polilinea(props) {
     () => ({ click: (e) => ultimo.current?.(evento((e as L.LeafletMouseEvent).latlng)) }),
     [],
   );
-  const interactiva = onPress !== undefined;
+  return { mapa, panel, estilo, manejadores, interactiva: onPress !== undefined };
+}
+
+export const Polilinea: ComponentePolilinea = function Polilinea(props) {
+  return props.avance === undefined ? (
+    <LineaEntera {...props} />
+  ) : (
+    <LineaCreciente {...props} avance={props.avance} />
+  );
+};
+
+function LineaEntera(props: PropsPolilinea): React.JSX.Element {
+  const { coordinates, testID } = props;
+  const { panel, estilo, manejadores, interactiva } = useTrazo(props);
+  const posiciones = useMemo(() => aLatLngs(coordinates), [coordinates]);
   const capa = useRef<L.Polyline>(null);
   useEffect(() => {
     const elemento = capa.current?.getElement();
@@ -484,4 +594,104 @@ export const Polilinea: ComponentePolilinea = function Polilinea(props) {
       eventHandlers={interactiva ? manejadores : undefined}
     />
   );
-};
+}
+
+// A growing line keeps what it has drawn as finished pieces of this many segments; a step
+// places and redraws only the tail after them, not the whole line so far.
+const SEGMENTOS_POR_PIEZA = 256;
+
+interface Dibujo {
+  linea: readonly Coordenada[];
+  piezas: L.Polyline[];
+  cola: L.Polyline;
+}
+
+function quitar(dibujo: Dibujo | null): void {
+  dibujo?.piezas.forEach((pieza) => pieza.remove());
+  dibujo?.cola.remove();
+}
+
+function LineaCreciente(props: PropsPolilinea & { avance: AvanceLinea }): React.JSX.Element {
+  const { coordinates, avance, testID, zIndex = 0 } = props;
+  const { mapa, panel, estilo, manejadores, interactiva } = useTrazo(props);
+  const dibujo = useRef<Dibujo | null>(null);
+
+  // Pane and interactivity are fixed when Leaflet builds a layer: a change of either, or the
+  // end, takes the drawing down.
+  useLayoutEffect(
+    () => () => {
+      quitar(dibujo.current);
+      dibujo.current = null;
+    },
+    [mapa, panel, interactiva],
+  );
+
+  const ultimoEstilo = useRef(estilo);
+  // Draws the line as far as an advance reaches: new finished pieces, then the tail.
+  const dibujar = useCallback(
+    ({ puntos, punta }: AvanceLinea): void => {
+      const nueva = (latlngs: L.LatLng[], pane = panel): L.Polyline => {
+        const capa = L.polyline(latlngs, {
+          ...ultimoEstilo.current,
+          pane,
+          interactive: interactiva,
+          bubblingMouseEvents: !interactiva,
+        });
+        if (interactiva) capa.on(manejadores);
+        capa.addTo(mapa);
+        if (testID) capa.getElement()?.setAttribute('data-testid', testID);
+        return capa;
+      };
+      const n = Math.max(0, Math.min(puntos, coordinates.length));
+      let d = dibujo.current;
+      // Another line, or an advance back: start over.
+      if (d !== null && (d.linea !== coordinates || n < d.piezas.length * SEGMENTOS_POR_PIEZA)) {
+        quitar(d);
+        d = null;
+      }
+      if (d === null) {
+        // The tail in a drawing of its own (same level): a step changes nothing in the one that
+        // holds the finished pieces.
+        d = {
+          linea: coordinates,
+          piezas: [],
+          cola: nueva([], panelDeNivel(mapa, zIndex, '-cola')),
+        };
+        dibujo.current = d;
+      }
+      // Piece k holds points k·T to (k+1)·T: each ends where the next begins.
+      while ((d.piezas.length + 1) * SEGMENTOS_POR_PIEZA < n) {
+        const desde = d.piezas.length * SEGMENTOS_POR_PIEZA;
+        d.piezas.push(nueva(aLatLngs(coordinates.slice(desde, desde + SEGMENTOS_POR_PIEZA + 1))));
+      }
+      const cola = aLatLngs(coordinates.slice(d.piezas.length * SEGMENTOS_POR_PIEZA, n));
+      if (esCoordenada(punta)) cola.push(L.latLng(punta.latitude, punta.longitude));
+      d.cola.setLatLngs(cola);
+    },
+    [mapa, panel, interactiva, manejadores, testID, coordinates, zIndex],
+  );
+
+  // The advance drawn by value; a mover's advances in between are kept.
+  const { puntos, punta } = avance;
+  const tieneTope = esCoordenada(punta);
+  const latitud = tieneTope ? punta.latitude : NaN;
+  const longitud = tieneTope ? punta.longitude : NaN;
+  useLayoutEffect(() => {
+    dibujar({ puntos, punta: { latitude: latitud, longitude: longitud } });
+  }, [dibujar, puntos, latitud, longitud]);
+  const { conAvanzar } = props;
+  useEffect(() => {
+    if (conAvanzar === undefined) return;
+    conAvanzar(dibujar);
+    return () => conAvanzar(null);
+  }, [conAvanzar, dibujar]);
+
+  useLayoutEffect(() => {
+    if (ultimoEstilo.current === estilo) return;
+    ultimoEstilo.current = estilo;
+    dibujo.current?.piezas.forEach((pieza) => pieza.setStyle(estilo));
+    dibujo.current?.cola.setStyle(estilo);
+  }, [estilo]);
+
+  return <></>;
+}
