@@ -3,25 +3,15 @@
 // (empty cache) of a phone-sized page. Goal: 1.2 s, the median of the runs. It also tells when
 // "/cities" and the fonts went out, so a request queued behind the fonts shows.
 
-import { MARCA_API, MARCA_RUTAS } from '../e2e/marcas.mjs';
-import { abrirNavegador, TELEFONO } from '../e2e/navegador.mjs';
-import { iniciarApi } from '../scripts/servidores.mjs';
-import { servirEstatico } from '../scripts/servidorEstatico.mjs';
-import { construirParaBench } from './construccionBench.mjs';
+import { TELEFONO } from '../e2e/navegador.mjs';
 import { informar, mediana } from './medirNode.mjs';
+import { prepararNavegador } from './navegadorBench.mjs';
 
 const META_MS = 1200;
 const LENTITUD = 4;
 const RUNS = Number(process.env.BENCH_RONDAS ?? 7);
 
-const dir = construirParaBench();
-const api = await iniciarApi(0);
-const web = await servirEstatico({ raiz: dir });
-web.fijarReemplazos([
-  [MARCA_API, api.url],
-  [MARCA_RUTAS, `${web.url}/rutas`],
-]);
-const navegador = await abrirNavegador();
+const { navegador, web, cerrar } = await prepararNavegador();
 
 // Runs in the page from its first script on: the first frame that shows a city tile and no
 // splash cover, in ms since navigation started.
@@ -44,7 +34,7 @@ async function una(lentitud) {
   await contexto.addInitScript(vigilarCuadricula);
   const cdp = await contexto.newCDPSession(pagina);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: lentitud });
-  await pagina.goto(web.url);
+  await pagina.goto(web);
   await pagina.waitForFunction(() => window.__cuadricula !== undefined, null, { timeout: 30000 });
   const r = await pagina.evaluate(() => {
     const recursos = performance.getEntriesByType('resource');
@@ -84,6 +74,5 @@ try {
     verdict: grid <= META_MS ? 'meets the goal' : 'MISSES the goal',
   });
 } finally {
-  await navegador.close();
-  await Promise.all([api.cerrar(), web.cerrar()]);
+  await cerrar();
 }

@@ -5,8 +5,10 @@ import { performance } from 'node:perf_hooks';
 
 import { abrirNavegador, TELEFONO } from '../e2e/navegador.mjs';
 import { MARCA_API, MARCA_RUTAS } from '../e2e/marcas.mjs';
-import { construirWeb } from '../scripts/construirWeb.mjs';
-import { iniciarApi, iniciarWeb } from '../scripts/servidores.mjs';
+import { iniciarApi } from '../scripts/servidores.mjs';
+import { servirEstatico } from '../scripts/servidorEstatico.mjs';
+import { construirParaBench } from './construccionBench.mjs';
+import { informar, mediana } from './medirNode.mjs';
 
 // What DevTools records for its performance panel, and the page's own marks.
 const CATEGORIAS = [
@@ -85,13 +87,12 @@ function instrumentar() {
   });
 }
 
-/** Builds the app (unless BANCO_SIN_CONSTRUIR=1), starts both servers and Chromium. */
+/**
+ * The benches' own build (rebuilt only when the sources are newer), both servers and Chromium.
+ */
 export async function prepararNavegador() {
-  if (process.env.BANCO_SIN_CONSTRUIR !== '1') {
-    construirWeb(MARCA_API, { EXPO_PUBLIC_URL_RUTAS: MARCA_RUTAS });
-  }
   const servidorApi = await iniciarApi(0);
-  const servidorWeb = await iniciarWeb(0);
+  const servidorWeb = await servirEstatico({ raiz: construirParaBench() });
   servidorWeb.fijarReemplazos([
     [MARCA_API, servidorApi.url],
     [MARCA_RUTAS, `${servidorWeb.url}/rutas`],
@@ -141,7 +142,7 @@ export async function prepararNavegador() {
     await Promise.all([servidorApi.cerrar(), servidorWeb.cerrar()]);
   }
 
-  return { navegador, api, paginaDelMapa, cerrar };
+  return { navegador, web: servidorWeb.url, api, paginaDelMapa, cerrar };
 }
 
 /**
@@ -270,18 +271,7 @@ export function esperar(ms) {
 
 /** Min, median and max of a list of figures. */
 export function resumen(valores) {
-  const orden = [...valores].sort((a, b) => a - b);
-  const mitad = Math.floor(orden.length / 2);
-  const mediana = orden.length % 2 === 1 ? orden[mitad] : (orden[mitad - 1] + orden[mitad]) / 2;
-  return { min: orden[0], mediana, max: orden.at(-1) };
+  return { min: Math.min(...valores), mediana: mediana(valores), max: Math.max(...valores) };
 }
 
-/** One bench's lines, as the jest benches print theirs. */
-export function informar(nombre, lineas) {
-  const texto = Object.entries(lineas)
-    .map(([k, v]) => `  ${k}: ${typeof v === 'number' ? v.toFixed(2) : v}`)
-    .join('\n');
-  process.stdout.write(`\n[bench] ${nombre}\n${texto}\n`);
-}
-
-export { performance };
+export { informar, performance };
