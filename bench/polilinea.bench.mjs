@@ -64,11 +64,11 @@ if (process.env.BENCH_POLILINEA_HIJO === '1') {
   const fijo = correr([SIN_PRETENURING]);
   const porDefecto = correr([]);
   informar('decodePolyline, 10,000 points (plain node, median of 15 alternating runs)', {
-    'texto (caracteres)': fijo.caracteres,
+    'text (characters)': fijo.caracteres,
     'Utilidades.decodePolyline (ms)': fijo.nuestro,
     '@mapbox/polyline decode (ms)': fijo.suyo,
-    [`razón nuestro / suyo, ${SIN_PRETENURING} (meta <= ${META})`]: fijo.razon,
-    'razón con las opciones de V8 por defecto (informativa)': porDefecto.razon,
+    [`ratio ours / theirs, ${SIN_PRETENURING} (goal <= ${META})`]: fijo.razon,
+    "ratio with V8's default options (for information)": porDefecto.razon,
     verdict: fijo.razon <= META ? 'meets the goal' : 'MISSES the goal',
   });
 }
