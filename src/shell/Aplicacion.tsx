@@ -16,6 +16,7 @@ import { GestorDialogos } from '../core/GestorDialogos';
 import { ServicioPush } from '../core/ServicioPush';
 import { AnimacionCarga, CuadroCarga } from '../kit/AnimacionCarga';
 import { CuadroEspera } from '../kit/CuadroEspera';
+import { medidasIniciales } from '../platform/areaSegura';
 import { escucharAtras, prepararAtras, type SuscripcionAtras } from '../platform/atras';
 import { cargarFuentes, fuentesListas } from '../platform/fuentes';
 import { AvisoTransicion } from './AvisoTransicion';
@@ -56,6 +57,7 @@ export class Aplicacion extends React.Component<object, Estado> {
   private suscripcionAtras: SuscripcionAtras | null = null;
   private estadoNavegacion: NavigationState | undefined = undefined;
   private montado = false;
+  private readonly medidasIniciales = medidasIniciales();
 
   constructor(props: object) {
     super(props);
@@ -141,7 +143,7 @@ export class Aplicacion extends React.Component<object, Estado> {
   override render() {
     const { dialogo, cargar, fuentes } = this.state;
     return (
-      <SafeAreaProvider style={estilos.fondo}>
+      <SafeAreaProvider style={estilos.fondo} initialMetrics={this.medidasIniciales}>
         <View style={estilos.fondo} onStartShouldSetResponder={this.tocarFondo}>
           <StatusBar barStyle="default" />
           {fuentes ? (

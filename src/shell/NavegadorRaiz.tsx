@@ -19,7 +19,7 @@ import {
 } from 'react-native';
 
 import { getHeader } from '../core/Constantes';
-import { NavegadorPrincipal } from './NavegadorPrincipal';
+import type { NavegadorPrincipal } from './NavegadorPrincipal';
 import { PantallaInicio } from './PantallaInicio';
 
 const DURACION_ENTRADA = 500;
@@ -134,21 +134,31 @@ function ConmutadorAnimado({ id, initialRouteName, children, screenOptions }: Pr
 
 type Pareja = {
   Navigator: ComponentType<Omit<PropsConmutador, 'children'> & { children: React.ReactNode }>;
-  Screen: ComponentType<{
-    name: string;
-    component: ComponentType<{ navigation?: unknown; route?: unknown }>;
-  }>;
+  Screen: ComponentType<
+    { name: string } & (
+      | { component: ComponentType<{ navigation?: unknown; route?: unknown }> }
+      | { getComponent: () => ComponentType<object> }
+    )
+  >;
 };
 
 const Conmutador = createNavigatorFactory(ConmutadorAnimado)() as Pareja;
 const SIN_ENCABEZADO = getHeader(null) as Opciones;
+
+// Loaded when the start screen opens it: the main stack brings the drawer, the map and every
+// other screen with their libraries, none of which the start screen needs.
+function pilaPrincipal(): typeof NavegadorPrincipal {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  return (require('./NavegadorPrincipal') as typeof import('./NavegadorPrincipal'))
+    .NavegadorPrincipal;
+}
 
 /** The root switch: the start screen, then the main stack for the rest of the run. */
 export function NavegadorRaiz() {
   return (
     <Conmutador.Navigator initialRouteName="Inicio" screenOptions={SIN_ENCABEZADO}>
       <Conmutador.Screen name="Inicio" component={PantallaInicio} />
-      <Conmutador.Screen name="Stack" component={NavegadorPrincipal} />
+      <Conmutador.Screen name="Stack" getComponent={pilaPrincipal} />
     </Conmutador.Navigator>
   );
 }
