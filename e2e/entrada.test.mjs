@@ -5,7 +5,7 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
 import { api, captura, esperarQuieto, porTestId, prepararSuite } from './navegador.mjs';
-import { abrirAlmena, abrirMenu } from './pasos.mjs';
+import { abrirAlmena, abrirLogin as abrirLoginDe, abrirMenu } from './pasos.mjs';
 
 const abrir = prepararSuite();
 
@@ -15,14 +15,7 @@ const CLAVE = 'velta123';
 const abrirMapa = () => abrirAlmena(abrir);
 
 /** From the map, through the side menu, to the sign-in screen. */
-async function abrirLogin() {
-  const abierta = await abrirMapa();
-  await abrirMenu(abierta.pagina);
-  await esperarQuieto(porTestId(abierta.pagina, 'menu.entrar'));
-  await porTestId(abierta.pagina, 'menu.entrar').click();
-  await esperarQuieto(porTestId(abierta.pagina, 'login.entrar'));
-  return abierta;
-}
+const abrirLogin = () => abrirLoginDe(abrir);
 
 async function escribir(pagina, testId, texto) {
   await porTestId(pagina, testId).fill(texto);

@@ -11,7 +11,6 @@ import { Mapa } from '../platform/mapa';
 import { MarcadorAnimado, type PropsMarcadorAnimado } from './MarcadorAnimado';
 import { ContextoReloj, RelojCuadros } from './RelojCuadros';
 
-jest.mock('leaflet/dist/leaflet.css', () => ({}));
 jest.mock('react-native', () => jest.requireActual('react-native-web'));
 jest.mock('leaflet', () => jest.requireActual('../platform/__pruebas__/mapaEnDom').leafletConSvg());
 jest.mock('../platform/mapa', () => jest.requireActual('../platform/mapa.web'));

@@ -9,7 +9,6 @@ import { prepararMapaEnDom } from '../platform/__pruebas__/mapaEnDom';
 import { Mapa } from '../platform/mapa';
 import { PolylineaAnimada } from './PolylineaAnimada';
 
-jest.mock('leaflet/dist/leaflet.css', () => ({}));
 jest.mock('react-native', () => jest.requireActual('react-native-web'));
 jest.mock('leaflet', () => jest.requireActual('../platform/__pruebas__/mapaEnDom').leafletConSvg());
 jest.mock('../platform/mapa', () => jest.requireActual('../platform/mapa.web'));

@@ -14,7 +14,6 @@ import * as MapaWeb from './mapa.web';
 type ReferenciaMapa = MapaNativo.ReferenciaMapa;
 type Region = MapaNativo.Region;
 
-jest.mock('leaflet/dist/leaflet.css', () => ({}));
 jest.mock('react-native', () => jest.requireActual('react-native-web'));
 jest.mock('leaflet', () => jest.requireActual('./__pruebas__/mapaEnDom').leafletConSvg());
 

@@ -1,7 +1,6 @@
 // The browser map in a DOM, for tests under the jsdom environment: elements the size of a phone
 // screen, one React root per test, and every Leaflet map built. The test file itself swaps in
 // what the web build swaps:
-//   jest.mock('leaflet/dist/leaflet.css', () => ({}));
 //   jest.mock('react-native', () => jest.requireActual('react-native-web'));
 //   jest.mock('leaflet', () => jest.requireActual('./__pruebas__/mapaEnDom').leafletConSvg());
 import type * as Leaflet from 'leaflet';
