@@ -28,6 +28,21 @@ function vigilarCuadricula() {
   requestAnimationFrame(mirar);
 }
 
+// Polled through CDP: Playwright's own waiting injects its script into the page, about 50 ms of
+// main-thread work at 4x in the middle of the start it would measure.
+async function esperarCuadricula(cdp) {
+  const limite = Date.now() + 30000;
+  for (;;) {
+    const { result } = await cdp.send('Runtime.evaluate', {
+      expression: 'window.__cuadricula',
+      returnByValue: true,
+    });
+    if (typeof result.value === 'number') return;
+    if (Date.now() > limite) throw new Error('the city grid never showed');
+    await new Promise((listo) => setTimeout(listo, 50));
+  }
+}
+
 async function una(lentitud) {
   const contexto = await navegador.newContext(TELEFONO);
   const pagina = await contexto.newPage();
@@ -35,7 +50,7 @@ async function una(lentitud) {
   const cdp = await contexto.newCDPSession(pagina);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: lentitud });
   await pagina.goto(web);
-  await pagina.waitForFunction(() => window.__cuadricula !== undefined, null, { timeout: 30000 });
+  await esperarCuadricula(cdp);
   const r = await pagina.evaluate(() => {
     const recursos = performance.getEntriesByType('resource');
     const de = (parte) => recursos.find((e) => e.name.includes(parte));

@@ -25,6 +25,10 @@ export function construirWeb(urlBase, ajustes = {}) {
       ...process.env,
       EXPO_OFFLINE: '1',
       EXPO_NO_TELEMETRY: '1',
+      // Imports without live bindings compile to Metro's own import calls, which inline requires
+      // defer to first use; with live bindings every default import (each React Native component)
+      // runs when its importer loads, and the first screen waits for all of them.
+      EXPO_UNSTABLE_LIVE_BINDINGS: '0',
       CI: '1',
       ...(urlBase === undefined ? {} : { EXPO_PUBLIC_URL_BASE: urlBase }),
       ...ajustes,
