@@ -340,6 +340,15 @@ describe('lines', () => {
       </Mapa>
     );
     const trazos = () => $$('.leaflet-pane path') as SVGPathElement[];
+    const puntosDe = (d: string) =>
+      d.match(/[\d.-]+ [\d.-]+/g)!.map((par) => par.split(' ').map(Number) as [number, number]);
+    // The runs a path draws: an empty one (a point to itself) draws nothing.
+    const tramosDe = (d: string) =>
+      d
+        .split('M')
+        .filter((tramo) => tramo !== '')
+        .map((tramo) => tramo.split('L'))
+        .filter((tramo) => tramo.some((p) => p !== tramo[0]));
 
     test('draws the first points and then the tip, nothing beyond', () => {
       const punta = { latitude: 19.36, longitude: -99.14 };
@@ -348,7 +357,7 @@ describe('lines', () => {
       const dibujados = proyectados(mapa, () => dibujar(hasta(1200, punta)));
       expect(dibujados).toBe(0);
       // The pieces meet end to start: one run of points from P0 to the tip.
-      const tramos = trazos().map((t) => t.getAttribute('d')!.match(/[\d.-]+ [\d.-]+/g)!);
+      const tramos = trazos().flatMap((t) => tramosDe(t.getAttribute('d')!));
       const punto = (c: { latitude: number; longitude: number }) => {
         const p = mapa.latLngToLayerPoint([c.latitude, c.longitude]).round();
         return `${p.x} ${p.y}`;
@@ -375,12 +384,91 @@ describe('lines', () => {
       expect(cambiados.length).toBeLessThanOrEqual(1);
     });
 
+    test("the drawing's outline stays put while it grows, and its corners paint nothing", () => {
+      const pane = () => $$('.leaflet-velta-linea-1-creciente-255-pane path') as SVGPathElement[];
+      // Everything the pane's drawing spans, as the browser bounds it.
+      const caja = () => {
+        const puntos = pane().flatMap((t) => puntosDe(t.getAttribute('d')!));
+        const xs = puntos.map(([x]) => x);
+        const ys = puntos.map(([, y]) => y);
+        return [Math.min(...xs), Math.min(...ys), Math.max(...xs), Math.max(...ys)];
+      };
+      dibujar(hasta(1500));
+      const antes = caja();
+      const piezas = pane().length;
+      // A step, and one that finishes a piece (at 1536): the outline is the same.
+      dibujar(hasta(1520));
+      expect(caja()).toEqual(antes);
+      dibujar(hasta(1540));
+      expect(pane().length).toBe(piezas + 1);
+      expect(caja()).toEqual(antes);
+      // It is the whole line's box.
+      const mapa = mapaDe();
+      const esquina = (latitude: number, longitude: number) => {
+        const p = mapa.latLngToLayerPoint([latitude, longitude]);
+        return [p.x, p.y] as [number, number];
+      };
+      const [x0, y0] = esquina(LARGA.at(-1)!.latitude, LARGA[0]!.longitude);
+      const [x1, y1] = esquina(LARGA[0]!.latitude, LARGA.at(-1)!.longitude);
+      expect(antes).toEqual([x0, y0, x1, y1]);
+      // Held by a path of empty runs with butt caps: it paints nothing and takes no presses.
+      const marco = pane().find((t) => tramosDe(t.getAttribute('d')!).length === 0)!;
+      expect(puntosDe(marco.getAttribute('d')!)).toEqual([
+        [x0, y0],
+        [x0, y0],
+        [x1, y1],
+        [x1, y1],
+      ]);
+      expect(marco.getAttribute('stroke-linecap')).toBe('butt');
+      expect(marco.classList).not.toContain('leaflet-interactive');
+    });
+
+    test('a translucent colour is drawn opaque in a pane of its alpha, so pieces meet unseen', () => {
+      const coloreada = (strokeColor: string) => (
+        <Mapa initialRegion={REGION}>
+          <Polilinea
+            testID="copia"
+            coordinates={LARGA}
+            avance={{ puntos: 1500, punta: LARGA[1500]! }}
+            strokeColor={strokeColor}
+            zIndex={1}
+          />
+        </Mapa>
+      );
+      dibujar(coloreada('#00BDF296'));
+      const pane = $('.leaflet-velta-linea-1-creciente-150-pane') as HTMLElement;
+      expect(Number(pane.style.opacity)).toBeCloseTo(150 / 255);
+      const trazos = Array.from(pane.querySelectorAll('[data-testid="copia"]'));
+      expect(trazos.length).toBeGreaterThan(2);
+      for (const t of trazos) expect(t.getAttribute('stroke')).toBe('#00BDF2');
+      // Another alpha: the drawing moves to that pane, none is left behind.
+      dibujar(coloreada('#00BDF2'));
+      expect(pane.querySelectorAll('[data-testid="copia"]')).toHaveLength(0);
+      const opaco = $('.leaflet-velta-linea-1-creciente-255-pane') as HTMLElement;
+      expect(opaco.querySelectorAll('[data-testid="copia"]')).toHaveLength(trazos.length);
+    });
+
+    test.each([
+      ['#00BDF296', '#00BDF2', 150 / 255],
+      ['#123456', '#123456', 1],
+      ['#abc', '#aabbcc', 1],
+      ['#abcd', '#aabbcc', 0xdd / 255],
+      ['rgba(0, 0, 0, 0.5)', 'rgba(0, 0, 0, 0.5)', 1],
+      ['red', 'red', 1],
+      ['#12345', '#12345', 1],
+    ])('separarAlfa(%s)', (color, opaco, alfa) => {
+      const r = MapaWeb.separarAlfa(color);
+      expect(r.opaco).toBe(opaco);
+      expect(r.alfa).toBeCloseTo(alfa);
+    });
+
     test('an advance back to the start draws afresh', () => {
       dibujar(hasta(1500));
       dibujar(hasta(10));
-      expect(trazos()).toHaveLength(1);
+      const conTrazo = trazos().filter((t) => tramosDe(t.getAttribute('d')!).length > 0);
+      expect(conTrazo).toHaveLength(1);
       const fin = mapaDe().latLngToLayerPoint([LARGA[10]!.latitude, LARGA[10]!.longitude]).round();
-      expect(trazos()[0]!.getAttribute('d')).toMatch(new RegExp(`L${fin.x} ${fin.y}$`));
+      expect(conTrazo[0]!.getAttribute('d')).toMatch(new RegExp(`L${fin.x} ${fin.y}$`));
     });
   });
 

@@ -604,17 +604,81 @@ interface Dibujo {
   linea: readonly Coordenada[];
   piezas: L.Polyline[];
   cola: L.Polyline;
+  marco: L.Polyline;
+}
+
+type Partes = { _parts: L.Point[][]; _map: L.Map | null };
+type OpcionesMarco = L.PolylineOptions & { caja: L.LatLngBounds | null };
+
+/**
+ * Draws nothing but an empty run at each corner of a box (butt caps paint an empty run as
+ * nothing, and it takes no presses). It holds the outline of its pane's drawing to the growing
+ * line's box, so the pieces and the tail change inside an outline that stays the same; Chromium
+ * then repaints them without laying out the page's layers again, which a changing outline costs
+ * on every step.
+ */
+const MarcoLeaflet = L.Polyline.extend({
+  _updatePath(this: L.Polyline & Partes & { options: OpcionesMarco }) {
+    const { caja } = this.options;
+    if (caja !== null && this._map) {
+      const a = this._map.latLngToLayerPoint(caja.getNorthWest());
+      const b = this._map.latLngToLayerPoint(caja.getSouthEast());
+      this._parts = [
+        [a, a],
+        [b, b],
+      ];
+    }
+    (L.Polyline.prototype as unknown as { _updatePath(): void })._updatePath.call(this);
+  },
+}) as unknown as new (latlngs: L.LatLng[], opciones: OpcionesMarco) => L.Polyline;
+
+/** The box of a line's drawable points; null when it has none. */
+function limites(coordenadas: readonly unknown[]): L.LatLngBounds | null {
+  let sur = Infinity;
+  let oeste = Infinity;
+  let norte = -Infinity;
+  let este = -Infinity;
+  for (const c of coordenadas) {
+    if (!esCoordenada(c)) continue;
+    sur = Math.min(sur, c.latitude);
+    norte = Math.max(norte, c.latitude);
+    oeste = Math.min(oeste, c.longitude);
+    este = Math.max(este, c.longitude);
+  }
+  return sur <= norte ? L.latLngBounds([sur, oeste], [norte, este]) : null;
+}
+
+/** A hex colour's alpha apart: "#00BDF296" gives "#00BDF2" and 150/255. Others stay whole. */
+export function separarAlfa(color: string): { opaco: string; alfa: number } {
+  const hex = /^#([0-9a-f]{3,4}|[0-9a-f]{6}|[0-9a-f]{8})$/i.exec(color)?.[1];
+  if (hex === undefined) return { opaco: color, alfa: 1 };
+  const largo = hex.length <= 4 ? [...hex].map((c) => c + c).join('') : hex;
+  return {
+    opaco: `#${largo.slice(0, 6)}`,
+    alfa: largo.length === 8 ? parseInt(largo.slice(6), 16) / 255 : 1,
+  };
 }
 
 function quitar(dibujo: Dibujo | null): void {
   dibujo?.piezas.forEach((pieza) => pieza.remove());
   dibujo?.cola.remove();
+  dibujo?.marco.remove();
 }
 
 function LineaCreciente(props: PropsPolilinea & { avance: AvanceLinea }): React.JSX.Element {
   const { coordinates, avance, testID, zIndex = 0 } = props;
-  const { mapa, panel, estilo, manejadores, interactiva } = useTrazo(props);
+  const { mapa, estilo, manejadores, interactiva } = useTrazo(props);
   const dibujo = useRef<Dibujo | null>(null);
+
+  // Pieces and tail are drawn opaque in a pane that takes the colour's alpha, so where they
+  // meet (round ends over each other) the line is no darker, as one translucent line.
+  const { opaco, alfa } = separarAlfa(estilo.color);
+  const panel = panelDeNivel(mapa, zIndex, `-creciente-${Math.round(alfa * 255)}`);
+  useLayoutEffect(() => {
+    const pane = mapa.getPane(panel);
+    if (pane) pane.style.opacity = String(alfa);
+  }, [mapa, panel, alfa]);
+  const trazo = useMemo(() => ({ ...estilo, color: opaco }), [estilo, opaco]);
 
   // Pane and interactivity are fixed when Leaflet builds a layer: a change of either, or the
   // end, takes the drawing down.
@@ -626,14 +690,14 @@ function LineaCreciente(props: PropsPolilinea & { avance: AvanceLinea }): React.
     [mapa, panel, interactiva],
   );
 
-  const ultimoEstilo = useRef(estilo);
+  const ultimoTrazo = useRef(trazo);
   // Draws the line as far as an advance reaches: new finished pieces, then the tail.
   const dibujar = useCallback(
     ({ puntos, punta }: AvanceLinea): void => {
-      const nueva = (latlngs: L.LatLng[], pane = panel): L.Polyline => {
+      const nueva = (latlngs: L.LatLng[]): L.Polyline => {
         const capa = L.polyline(latlngs, {
-          ...ultimoEstilo.current,
-          pane,
+          ...ultimoTrazo.current,
+          pane: panel,
           interactive: interactiva,
           bubblingMouseEvents: !interactiva,
         });
@@ -650,13 +714,13 @@ function LineaCreciente(props: PropsPolilinea & { avance: AvanceLinea }): React.
         d = null;
       }
       if (d === null) {
-        // The tail in a drawing of its own (same level): a step changes nothing in the one that
-        // holds the finished pieces.
-        d = {
-          linea: coordinates,
-          piezas: [],
-          cola: nueva([], panelDeNivel(mapa, zIndex, '-cola')),
-        };
+        const marco = new MarcoLeaflet([], {
+          caja: limites(coordinates),
+          lineCap: 'butt',
+          pane: panel,
+          interactive: false,
+        });
+        d = { linea: coordinates, piezas: [], cola: nueva([]), marco: marco.addTo(mapa) };
         dibujo.current = d;
       }
       // Piece k holds points k·T to (k+1)·T: each ends where the next begins.
@@ -668,7 +732,7 @@ function LineaCreciente(props: PropsPolilinea & { avance: AvanceLinea }): React.
       if (esCoordenada(punta)) cola.push(L.latLng(punta.latitude, punta.longitude));
       d.cola.setLatLngs(cola);
     },
-    [mapa, panel, interactiva, manejadores, testID, coordinates, zIndex],
+    [mapa, panel, interactiva, manejadores, testID, coordinates],
   );
 
   // The advance drawn by value; a mover's advances in between are kept.
@@ -687,11 +751,11 @@ function LineaCreciente(props: PropsPolilinea & { avance: AvanceLinea }): React.
   }, [conAvanzar, dibujar]);
 
   useLayoutEffect(() => {
-    if (ultimoEstilo.current === estilo) return;
-    ultimoEstilo.current = estilo;
-    dibujo.current?.piezas.forEach((pieza) => pieza.setStyle(estilo));
-    dibujo.current?.cola.setStyle(estilo);
-  }, [estilo]);
+    if (ultimoTrazo.current === trazo) return;
+    ultimoTrazo.current = trazo;
+    dibujo.current?.piezas.forEach((pieza) => pieza.setStyle(trazo));
+    dibujo.current?.cola.setStyle(trazo);
+  }, [trazo]);
 
   return <></>;
 }
