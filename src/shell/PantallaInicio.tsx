@@ -1,13 +1,12 @@
 import React from 'react';
 import {
-  FlatList,
   Image,
+  ScrollView,
   StatusBar,
   StyleSheet,
   View,
   type ImageStyle,
   type LayoutChangeEvent,
-  type ListRenderItemInfo,
   type ViewStyle,
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -58,7 +57,8 @@ interface Estado {
 const AREA: ViewStyle = { flex: 1 };
 const IMAGEN_FONDO = StyleSheet.flatten(estilos.cubrirTodo) as ImageStyle;
 const CUADRICULA: ViewStyle = { padding: P };
-const FILA: ViewStyle = { justifyContent: 'space-evenly' };
+const FILA: ViewStyle = { flexDirection: 'row' };
+const FILA_REPARTIDA: ViewStyle[] = [FILA, { justifyContent: 'space-evenly' }];
 const SEPARADOR: ViewStyle = { width: P, height: P };
 const MARGEN_INICIO: ViewStyle = { marginStart: P };
 const PORTADA: ViewStyle[] = [
@@ -268,26 +268,39 @@ export class PantallaInicio extends React.Component<PropsPantallaInicio, Estado>
     if (width <= 0 || height <= 0 || tile.ancho <= 0 || tile.alto <= 0) return null;
     // A set width keeps the tiles of a row equal whatever their names, and inside the screen.
     const anchoTile: ViewStyle = { width: tile.ancho + 2 * P };
+    // Every tile is drawn: the sizes are chosen so that the cities fit or nearly, so a plain
+    // scroll view does, without a virtual list's measuring and batches before the first tiles.
+    const filas: Ciudad[][] = [];
+    for (let i = 0; i < ciudades.length; i += tile.columnas) {
+      filas.push(ciudades.slice(i, i + tile.columnas));
+    }
     return (
-      <FlatList
+      <ScrollView
         key={String(tile.columnas)}
-        data={ciudades}
-        numColumns={tile.columnas}
-        keyExtractor={(ciudad, i) => `Ciudad::${ciudad.id}-${i}`}
         contentContainerStyle={CUADRICULA}
-        columnWrapperStyle={tile.columnas > 1 ? FILA : undefined}
-        ItemSeparatorComponent={Separador}
         testID="start.grid"
-        renderItem={({ item, index }: ListRenderItemInfo<Ciudad>) => (
-          <BotonCiudad
-            ciudad={item}
-            anchoImagen={tile.ancho}
-            altoImagen={tile.alto}
-            contenedor={index % tile.columnas === 0 ? anchoTile : [anchoTile, MARGEN_INICIO]}
-            onPress={(c) => void this.guardarCiudad(c)}
-          />
-        )}
-      />
+      >
+        {filas.map((fila, f) => (
+          <React.Fragment key={f}>
+            {f > 0 ? <Separador /> : null}
+            <View style={tile.columnas > 1 ? FILA_REPARTIDA : FILA}>
+              {fila.map((ciudad, j) => {
+                const i = f * tile.columnas + j;
+                return (
+                  <BotonCiudad
+                    key={`Ciudad::${ciudad.id}-${i}`}
+                    ciudad={ciudad}
+                    anchoImagen={tile.ancho}
+                    altoImagen={tile.alto}
+                    contenedor={j === 0 ? anchoTile : [anchoTile, MARGEN_INICIO]}
+                    onPress={(c) => void this.guardarCiudad(c)}
+                  />
+                );
+              })}
+            </View>
+          </React.Fragment>
+        ))}
+      </ScrollView>
     );
   }
 
