@@ -5,7 +5,7 @@
 //   that reach the map; the refresh's own work before the glide;
 // - the route growth of a 10,000-point line: main-thread time per step late in the growth,
 //   against the same line grown by Leaflet's own addLatLng.
-// BENCH_RONDAS sets the rounds (3 by default: min / median / max of each figure); BENCH_CASOS
+// BENCH_RONDAS sets the rounds (5 by default: min / median / max of each figure); BENCH_CASOS
 // picks some of "60", "200" and "linea" (all by default).
 import {
   esperar,
@@ -24,7 +24,7 @@ import {
 } from './navegadorBench.mjs';
 
 const LINEA = 'ALM-01';
-const RONDAS = Number(process.env.BENCH_RONDAS ?? 3);
+const RONDAS = Number(process.env.BENCH_RONDAS ?? 5);
 const CASOS = (process.env.BENCH_CASOS ?? '60,200,linea').split(',');
 const CUADRO_MS = 1000 / 60;
 const META_DESLIZAMIENTO = 1.3;
