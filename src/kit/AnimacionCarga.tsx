@@ -20,22 +20,35 @@ let revelando = false;
 // Bumped by every `mostrar`, so that a reveal it interrupted neither hides nor runs its action.
 let generacion = 0;
 
-const anilloA = {
-  size: new Animated.Value(0),
-  radio: new Animated.Value(0),
-};
-const anilloB = {
-  size: new Animated.Value(0),
-  radio: new Animated.Value(0),
-  borde: new Animated.Value(0),
-};
-// The border runs past 0 so that it reaches 0 before the motion eases out; a negative width is
-// never drawn (some platforms reject it or draw it wrong).
-const bordeB = anilloB.borde.interpolate({
-  inputRange: [0, 1],
-  outputRange: [0, 1],
-  extrapolateLeft: 'clamp',
-});
+interface Anillos {
+  a: { size: Animated.Value; radio: Animated.Value };
+  b: { size: Animated.Value; radio: Animated.Value; borde: Animated.Value };
+  bordeB: Animated.AnimatedInterpolation<number>;
+}
+
+let anillos: Anillos | null = null;
+
+// Made on first use: the start screen shows no overlay and need not load the animation library.
+function losAnillos(): Anillos {
+  if (anillos !== null) return anillos;
+  const b = {
+    size: new Animated.Value(0),
+    radio: new Animated.Value(0),
+    borde: new Animated.Value(0),
+  };
+  anillos = {
+    a: { size: new Animated.Value(0), radio: new Animated.Value(0) },
+    b,
+    // The border runs past 0 so that it reaches 0 before the motion eases out; a negative width
+    // is never drawn (some platforms reject it or draw it wrong).
+    bordeB: b.borde.interpolate({
+      inputRange: [0, 1],
+      outputRange: [0, 1],
+      extrapolateLeft: 'clamp',
+    }),
+  };
+  return anillos;
+}
 
 function nada(): void {}
 
@@ -54,11 +67,12 @@ function mostrar(): void {
   generacion++;
   revelando = false;
   const d = diagonal();
-  anilloA.radio.setValue(BANDA);
-  anilloA.size.setValue(2 * BANDA);
-  anilloB.borde.setValue((d - BANDA) / 2);
-  anilloB.radio.setValue(d / 2);
-  anilloB.size.setValue(d);
+  const { a, b } = losAnillos();
+  a.radio.setValue(BANDA);
+  a.size.setValue(2 * BANDA);
+  b.borde.setValue((d - BANDA) / 2);
+  b.radio.setValue(d / 2);
+  b.size.setValue(d);
   raiz.setState({ cargar: true });
 }
 
@@ -74,10 +88,11 @@ function dismiss(accion: () => void = nada): void {
   const d = diagonal();
   const animar = (valor: Animated.Value, toValue: number) =>
     Animated.timing(valor, { toValue, delay: ESPERA, duration: DURACION, useNativeDriver: false });
+  const { a, b } = losAnillos();
   Animated.parallel([
-    animar(anilloA.radio, d / 2 + BANDA),
-    animar(anilloA.size, d + 2 * BANDA),
-    animar(anilloB.borde, -5),
+    animar(a.radio, d / 2 + BANDA),
+    animar(a.size, d + 2 * BANDA),
+    animar(b.borde, -5),
   ]).start(() => {
     if (mia !== generacion) return;
     revelando = false;
@@ -95,6 +110,7 @@ export interface PropsCuadroCarga {
 /** The overlay layer; `Aplicacion` draws it last, with its `cargar` state. */
 function CuadroCarga({ cargar = false }: PropsCuadroCarga) {
   if (!cargar) return null;
+  const { a, b, bordeB } = losAnillos();
   return (
     <View
       style={CAPA}
@@ -110,9 +126,9 @@ function CuadroCarga({ cargar = false }: PropsCuadroCarga) {
           ANILLO,
           {
             borderWidth: BANDA,
-            width: anilloA.size,
-            height: anilloA.size,
-            borderRadius: anilloA.radio,
+            width: a.size,
+            height: a.size,
+            borderRadius: a.radio,
           },
         ]}
       />
@@ -122,9 +138,9 @@ function CuadroCarga({ cargar = false }: PropsCuadroCarga) {
           ANILLO,
           {
             borderWidth: bordeB,
-            width: anilloB.size,
-            height: anilloB.size,
-            borderRadius: anilloB.radio,
+            width: b.size,
+            height: b.size,
+            borderRadius: b.radio,
           },
         ]}
       />

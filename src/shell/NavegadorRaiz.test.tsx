@@ -50,7 +50,8 @@ describe('root switch', () => {
     render(<Aplicacion />);
     await avanzar(0, 20);
     expect(screen.getByTestId('start')).toBeOnTheScreen();
-    expect(desplazamiento('start')).toBe(0);
+    // No offset: drawn without a transform at all.
+    expect(desplazamiento('start') ?? 0).toBe(0);
     expect(entradas()).toEqual([]);
   });
 

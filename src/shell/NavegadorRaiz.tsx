@@ -83,11 +83,16 @@ interface PropsEntrada {
 
 /** One shown route: with `animar` it slides in from the right edge when first drawn. */
 function Entrada({ animar, children }: PropsEntrada) {
+  // The first route shows in place: the start screen need not load the animation library.
+  if (!animar) return <View style={LLENO}>{children}</View>;
+  return <EntradaAnimada>{children}</EntradaAnimada>;
+}
+
+function EntradaAnimada({ children }: { children: React.ReactNode }) {
   const { width } = useWindowDimensions();
   // A value of its own, so the animation never touches the view of the route that left.
-  const [avance] = useState(() => new Animated.Value(animar ? 1 : 0));
+  const [avance] = useState(() => new Animated.Value(1));
   useEffect(() => {
-    if (!animar) return;
     const animacion = Animated.timing(avance, {
       toValue: 0,
       duration: DURACION_ENTRADA,
