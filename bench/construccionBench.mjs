@@ -17,6 +17,7 @@ const FUENTES = [
   'app.json',
   'babel.config.js',
   'metro.config.js',
+  'scripts/construirWeb.mjs',
 ].filter((f) => fs.existsSync(path.join(RAIZ, f)));
 
 function masReciente(entrada) {
