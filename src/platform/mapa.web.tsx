@@ -188,12 +188,11 @@ function crearReferencia(enlace: Enlace): ReferenciaMapa {
     },
     fitToCoordinates(coordenadas, opciones = {}) {
       const mapa = enlace.mapa;
-      const validas = coordenadas.filter(esCoordenada);
-      if (mapa === null || validas.length === 0 || sinTamano(mapa)) return;
-      const limites = L.latLngBounds(validas.map((c) => [c.latitude, c.longitude]));
+      const caja = limites(coordenadas);
+      if (mapa === null || caja === null || sinTamano(mapa)) return;
       const m = opciones.edgePadding;
       enlace.programatico = true;
-      mapa.fitBounds(limites, {
+      mapa.fitBounds(caja, {
         paddingTopLeft: [m?.left ?? 0, m?.top ?? 0],
         paddingBottomRight: [m?.right ?? 0, m?.bottom ?? 0],
         animate: opciones.animated ?? true,
