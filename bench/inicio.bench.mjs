@@ -2,16 +2,22 @@
 // the time from navigation until the city grid shows, with the splash gone, for a first visit
 // (empty cache) of a phone-sized page. Goal: 1.2 s, the median of the runs. It also tells when
 // "/cities" and the fonts went out, so a request queued behind the fonts shows.
+// The page is driven over Chromium's own pipe with no inspector domain but Page on, as a rider's
+// browser runs it; the same start with the domains every Playwright page has on is printed
+// beside it (see cdpDirecto.mjs).
 
 import { TELEFONO } from '../e2e/navegador.mjs';
+import { abrirChromiumDirecto } from './cdpDirecto.mjs';
 import { informar, mediana } from './medirNode.mjs';
-import { prepararNavegador } from './navegadorBench.mjs';
+import { prepararServidores } from './navegadorBench.mjs';
 
 const META_MS = 1200;
 const LENTITUD = 4;
 const RUNS = Number(process.env.BENCH_RONDAS ?? 7);
 
-const { navegador, web, cerrar } = await prepararNavegador();
+const servidores = await prepararServidores();
+const web = servidores.servidorWeb.url;
+const chromium = await abrirChromiumDirecto();
 
 // Runs in the page from its first script on: the first frame that shows a city tile and no
 // splash cover, in ms since navigation started.
@@ -28,53 +34,52 @@ function vigilarCuadricula() {
   requestAnimationFrame(mirar);
 }
 
-// Polled through CDP: Playwright's own waiting injects its script into the page, about 50 ms of
-// main-thread work at 4x in the middle of the start it would measure.
-async function esperarCuadricula(cdp) {
+// Polled from outside: waiting in the page would add the waiting's own work to the start.
+async function esperarCuadricula(pagina) {
   const limite = Date.now() + 30000;
   for (;;) {
-    const { result } = await cdp.send('Runtime.evaluate', {
-      expression: 'window.__cuadricula',
-      returnByValue: true,
-    });
-    if (typeof result.value === 'number') return;
+    if (typeof (await pagina.evaluar(() => window.__cuadricula)) === 'number') return;
     if (Date.now() > limite) throw new Error('the city grid never showed');
     await new Promise((listo) => setTimeout(listo, 50));
   }
 }
 
-async function una(lentitud) {
-  const contexto = await navegador.newContext(TELEFONO);
-  const pagina = await contexto.newPage();
-  await contexto.addInitScript(vigilarCuadricula);
-  const cdp = await contexto.newCDPSession(pagina);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: lentitud });
-  await pagina.goto(web);
-  await esperarCuadricula(cdp);
-  const r = await pagina.evaluate(() => {
-    const recursos = performance.getEntriesByType('resource');
-    const de = (parte) => recursos.find((e) => e.name.includes(parte));
-    const fuentes = recursos.filter((e) => e.name.includes('/fonts/'));
-    const ciudades = de('/cities');
-    return {
-      cuadricula: window.__cuadricula,
-      ciudades: ciudades ? ciudades.startTime : NaN,
-      fuentesPedidas: Math.max(...fuentes.map((e) => e.startTime)),
-      fuentesListas: Math.max(...fuentes.map((e) => e.responseEnd)),
-      script: de('/_expo/static/js/')?.responseEnd ?? NaN,
-    };
-  });
-  await contexto.close();
-  return r;
+function tiempos() {
+  const recursos = performance.getEntriesByType('resource');
+  const de = (parte) => recursos.find((e) => e.name.includes(parte));
+  const fuentes = recursos.filter((e) => e.name.includes('/fonts/'));
+  const ciudades = de('/cities');
+  return {
+    cuadricula: window.__cuadricula,
+    ciudades: ciudades ? ciudades.startTime : NaN,
+    fuentesPedidas: Math.max(...fuentes.map((e) => e.startTime)),
+    fuentesListas: Math.max(...fuentes.map((e) => e.responseEnd)),
+    script: de('/_expo/static/js/')?.responseEnd ?? NaN,
+  };
+}
+
+async function una(lentitud, inspector = false) {
+  const pagina = await chromium.pestana(TELEFONO, { inspector });
+  try {
+    await pagina.alIniciar(vigilarCuadricula);
+    await pagina.enviar('Emulation.setCPUThrottlingRate', { rate: lentitud });
+    await pagina.navegar(web);
+    await esperarCuadricula(pagina);
+    return await pagina.evaluar(tiempos);
+  } finally {
+    await pagina.cerrar();
+  }
 }
 
 try {
   await una(1); // warms the servers' caches (the compressed bundle), not counted
   const lentas = [];
   const rapidas = [];
+  const inspeccionadas = [];
   for (let i = 0; i < RUNS; i++) {
     lentas.push(await una(LENTITUD));
     rapidas.push(await una(1));
+    inspeccionadas.push(await una(LENTITUD, true));
   }
   const m = (lista, campo) => mediana(lista.map((r) => r[campo]));
   const grid = m(lentas, 'cuadricula');
@@ -82,6 +87,7 @@ try {
     [`grid at 4x CPU slowdown (ms, goal <= ${META_MS})`]: grid,
     'grid at 4x, min / max (ms)': `${Math.min(...lentas.map((r) => r.cuadricula)).toFixed(0)} / ${Math.max(...lentas.map((r) => r.cuadricula)).toFixed(0)}`,
     'grid unthrottled (ms)': m(rapidas, 'cuadricula'),
+    "grid at 4x with Playwright's inspector domains on (ms)": m(inspeccionadas, 'cuadricula'),
     'at 4x: fonts asked for at (ms)': m(lentas, 'fuentesPedidas'),
     'at 4x: fonts in at (ms)': m(lentas, 'fuentesListas'),
     'at 4x: script in at (ms)': m(lentas, 'script'),
@@ -89,5 +95,6 @@ try {
     verdict: grid <= META_MS ? 'meets the goal' : 'MISSES the goal',
   });
 } finally {
-  await cerrar();
+  await chromium.cerrar();
+  await servidores.cerrar();
 }

@@ -90,13 +90,21 @@ function instrumentar() {
 /**
  * The benches' own build (rebuilt only when the sources are newer), both servers and Chromium.
  */
-export async function prepararNavegador() {
+/** The bench build served with the stand-in server's address in it. */
+export async function prepararServidores() {
   const servidorApi = await iniciarApi(0);
   const servidorWeb = await servirEstatico({ raiz: construirParaBench() });
   servidorWeb.fijarReemplazos([
     [MARCA_API, servidorApi.url],
     [MARCA_RUTAS, `${servidorWeb.url}/rutas`],
   ]);
+  const cerrar = () => Promise.all([servidorApi.cerrar(), servidorWeb.cerrar()]);
+  return { servidorApi, servidorWeb, cerrar };
+}
+
+export async function prepararNavegador() {
+  const servidores = await prepararServidores();
+  const { servidorApi, servidorWeb } = servidores;
   const navegador = await abrirNavegador();
 
   async function api(ruta, metodo = 'POST', cuerpo) {
@@ -139,7 +147,7 @@ export async function prepararNavegador() {
 
   async function cerrar() {
     await navegador.close();
-    await Promise.all([servidorApi.cerrar(), servidorWeb.cerrar()]);
+    await servidores.cerrar();
   }
 
   return { navegador, web: servidorWeb.url, api, paginaDelMapa, cerrar };

@@ -36,7 +36,7 @@ export const TELEFONO = {
 };
 const CAPTURAS = path.join(path.dirname(new URL(import.meta.url).pathname), 'screenshots');
 
-function rutaChromium() {
+export function rutaChromium() {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
   for (const nombre of ['chromium', 'chromium-browser', 'google-chrome']) {
     try {
@@ -48,18 +48,18 @@ function rutaChromium() {
   throw new Error('Chromium not found: apt-get install -y chromium, or set CHROMIUM_PATH');
 }
 
+/** The switches every Chromium of the tests and benches runs with, beside Playwright's own. */
+export const ARGUMENTOS_CHROMIUM = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
 export async function abrirNavegador() {
-  return chromium.launch({
-    executablePath: rutaChromium(),
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
-  });
+  return chromium.launch({ executablePath: rutaChromium(), args: ARGUMENTOS_CHROMIUM });
 }
 
 /** A touch phone page; errors collects every page error and console error. `opciones`
