@@ -1,12 +1,13 @@
 // The app's polyline decoder against @mapbox/polyline on one 10,000-point line, under plain
-// node: the median of 15 alternating runs on the same text. Goal: at most 0.8 of the peer.
+// node: the median of 15 alternating runs on the same text. Goal: at most 0.8 of the peer, held
+// in two node runs, one with V8's default options and one with its allocation-site pretenuring
+// off.
 //
-// The figure held to the goal comes from a node run with V8's allocation-site pretenuring off.
-// With it on, whether the points of one decoder or the other survive a scavenge in a tight
-// loop decides whether V8 moves that decoder's allocations to the old space for the rest of
-// the process: a state a loop of thousands of decodes provokes and a rider's few decodes do not,
-// and which makes the ratio land near 0.3 or near 2.5 from one process to the next. That run is
-// printed too.
+// With pretenuring on, a loop of thousands of decodes that keep their points alive gets an
+// object literal's allocation site moved to the old space for the rest of the process, and a
+// literal point then costs about four times as much. The app's points are made by a
+// constructor, which V8 never pretenures; the peer's arrays are literals, so in the default run
+// the peer is often in that slower state. The run with pretenuring off compares both without it.
 import assert from 'node:assert/strict';
 import { spawnSync } from 'node:child_process';
 import { createRequire } from 'node:module';
@@ -61,14 +62,17 @@ if (process.env.BENCH_POLILINEA_HIJO === '1') {
     if (r.status !== 0) throw new Error('the decoder bench failed');
     return JSON.parse(r.stdout);
   };
-  const fijo = correr([SIN_PRETENURING]);
   const porDefecto = correr([]);
+  const fijo = correr([SIN_PRETENURING]);
+  const cumple = porDefecto.razon <= META && fijo.razon <= META;
   informar('decodePolyline, 10,000 points (plain node, median of 15 alternating runs)', {
-    'text (characters)': fijo.caracteres,
-    'Utilidades.decodePolyline (ms)': fijo.nuestro,
-    '@mapbox/polyline decode (ms)': fijo.suyo,
-    [`ratio ours / theirs, ${SIN_PRETENURING} (goal <= ${META})`]: fijo.razon,
-    "ratio with V8's default options (for information)": porDefecto.razon,
-    verdict: fijo.razon <= META ? 'meets the goal' : 'MISSES the goal',
+    'text (characters)': porDefecto.caracteres,
+    "V8's default options: Utilidades.decodePolyline (ms)": porDefecto.nuestro,
+    "V8's default options: @mapbox/polyline decode (ms)": porDefecto.suyo,
+    [`V8's default options: ratio ours / theirs (goal <= ${META})`]: porDefecto.razon,
+    [`${SIN_PRETENURING}: Utilidades.decodePolyline (ms)`]: fijo.nuestro,
+    [`${SIN_PRETENURING}: @mapbox/polyline decode (ms)`]: fijo.suyo,
+    [`${SIN_PRETENURING}: ratio ours / theirs (goal <= ${META})`]: fijo.razon,
+    verdict: cumple ? 'meets the goal in both runs' : 'MISSES the goal',
   });
 }

@@ -443,6 +443,35 @@ describe('polylines', () => {
     expect(U.encodePolyline(PUNTOS)).toBe(EJEMPLO);
   });
 
+  test.each([
+    ['V8 and the other engines', undefined],
+    ['Hermes', {}],
+  ])('on %s a decoded point is a plain object, as a literal is', (_motor, hermes) => {
+    const global = globalThis as { HermesInternal?: unknown };
+    let Modulo: typeof U | undefined;
+    try {
+      global.HermesInternal = hermes;
+      jest.isolateModules(() => {
+        Modulo = (jest.requireActual('./Utilidades') as { Utilidades: typeof U }).Utilidades;
+      });
+    } finally {
+      delete global.HermesInternal;
+    }
+    for (const invertido of [false, true]) {
+      const puntos = Modulo!.decodePolyline({ polylinea: EJEMPLO, invertido });
+      const esperados = invertido
+        ? PUNTOS.map((p) => ({ latitude: p.longitude, longitude: p.latitude }))
+        : PUNTOS;
+      expect(puntos).toStrictEqual(esperados);
+      for (const punto of puntos) {
+        expect(Object.getPrototypeOf(punto)).toBe(Object.prototype);
+        expect(Object.keys(punto)).toEqual(['latitude', 'longitude']);
+        expect({ ...punto }).toStrictEqual(punto);
+      }
+      expect(JSON.parse(JSON.stringify(puntos))).toStrictEqual(esperados);
+    }
+  });
+
   test('invertido exchanges latitude and longitude', () => {
     expect(U.decodePolyline({ polylinea: EJEMPLO, invertido: true })).toEqual(
       PUNTOS.map((p) => ({ latitude: p.longitude, longitude: p.latitude })),

@@ -378,6 +378,22 @@ function aBytes(texto: string, bytes: Uint8Array): number {
 // grow the list (a very long `new Array(n)` is a slow dictionary in V8).
 const PUNTOS_DE_UNA_VEZ = 32768;
 
+// A point made by a constructor is, to every reader, the same plain object as a literal: own
+// latitude and longitude, Object.prototype. In V8 it is never pretenured, as a literal's site
+// is once a run of long decodes keeps its points alive: then a literal point costs about four
+// times as much. Hermes has no such state and runs a literal faster than a call, so there the
+// literal stays.
+const LITERAL = typeof (globalThis as { HermesInternal?: unknown }).HermesInternal === 'object';
+function PuntoDecodificado(this: Coordenada, latitude: number, longitude: number) {
+  this.latitude = latitude;
+  this.longitude = longitude;
+}
+PuntoDecodificado.prototype = Object.prototype;
+const Punto = PuntoDecodificado as unknown as new (
+  latitude: number,
+  longitude: number,
+) => Coordenada;
+
 /**
  * Decodes an encoded polyline (precision 1e5). Reading stops at the last whole point: a
  * truncated run, a lone latitude or a character outside the alphabet ends the line there, so
@@ -422,9 +438,9 @@ function decodePolyline({
     const c = valores[k + 1] as number;
     lat += (a >> 1) ^ -(a & 1);
     lng += (c >> 1) ^ -(c & 1);
-    puntos[j] = invertido
-      ? { latitude: lng / 100000, longitude: lat / 100000 }
-      : { latitude: lat / 100000, longitude: lng / 100000 };
+    const y = (invertido ? lng : lat) / 100000;
+    const x = (invertido ? lat : lng) / 100000;
+    puntos[j] = LITERAL ? { latitude: y, longitude: x } : new Punto(y, x);
   }
   return puntos;
 }
