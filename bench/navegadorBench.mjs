@@ -19,9 +19,10 @@ const CATEGORIAS = [
 ];
 
 /**
- * Runs in the page before the app: keeps every Leaflet map the app builds, notes the start of
- * each task that moves a marker or redraws a line (Leaflet's own calls, which the app and the
- * floors both make), and lets the bench move the page's clock on (the bus layer's 30 s wait).
+ * Runs in the page before the app: keeps every Leaflet map the app builds, notes each task that
+ * moves a marker or redraws a line (Leaflet's own calls, which the app and the floors both make,
+ * and a change of a line's dash), and lets the bench move the page's clock on (the bus layer's
+ * 30 s wait).
  */
 function instrumentar() {
   const ahora = Date.now.bind(Date);
@@ -84,6 +85,11 @@ function instrumentar() {
         return actualizar.apply(this, args);
       };
     },
+  });
+  // A line shown further by its dash alone redraws no path: that step is noted here.
+  new MutationObserver(redibujoNota).observe(document, {
+    subtree: true,
+    attributeFilter: ['stroke-dasharray'],
   });
 }
 

@@ -334,9 +334,15 @@ describe('lines', () => {
       latitude: 19.35 + i * 5e-5,
       longitude: -99.15 + i * 5e-5 + (i % 2) * 1e-5,
     }));
-    const hasta = (puntos: number, punta = LARGA[puntos]!) => (
+    const hasta = (puntos: number, punta = LARGA[puntos]!, strokeColor?: string) => (
       <Mapa initialRegion={REGION}>
-        <Polilinea testID="copia" coordinates={LARGA} avance={{ puntos, punta }} zIndex={1} />
+        <Polilinea
+          testID="copia"
+          coordinates={LARGA}
+          avance={{ puntos, punta }}
+          strokeColor={strokeColor}
+          zIndex={1}
+        />
       </Mapa>
     );
     const trazos = () => $$('.leaflet-pane path') as SVGPathElement[];
@@ -350,26 +356,110 @@ describe('lines', () => {
         .map((tramo) => tramo.split('L'))
         .filter((tramo) => tramo.some((p) => p !== tramo[0]));
 
-    test('draws the first points and then the tip, nothing beyond', () => {
-      const punta = { latitude: 19.36, longitude: -99.14 };
-      dibujar(hasta(1200, punta));
-      const mapa = mapaDe();
-      const dibujados = proyectados(mapa, () => dibujar(hasta(1200, punta)));
-      expect(dibujados).toBe(0);
-      // The pieces meet end to start: one run of points from P0 to the tip.
-      const tramos = trazos().flatMap((t) => tramosDe(t.getAttribute('d')!));
-      const punto = (c: { latitude: number; longitude: number }) => {
-        const p = mapa.latLngToLayerPoint([c.latitude, c.longitude]).round();
-        return `${p.x} ${p.y}`;
-      };
-      const inicios = tramos.map((t) => t[0]);
-      const fines = tramos.map((t) => t.at(-1));
-      expect(tramos.length).toBeGreaterThan(1);
-      expect(inicios).toContain(punto(LARGA[0]!));
-      expect(fines).toContain(punto(punta));
-      for (const inicio of inicios) {
-        if (inicio !== punto(LARGA[0]!)) expect(fines).toContain(inicio);
+    // What a path shows: its points, cut where its dash ends (the rest of the dash pattern is a
+    // gap longer than the path); a hidden path shows nothing.
+    const mostrado = (t: SVGPathElement): [number, number][] => {
+      if (t.getAttribute('visibility') === 'hidden') return [];
+      const puntos = puntosDe(t.getAttribute('d')!);
+      const guion = t.getAttribute('stroke-dasharray');
+      if (guion === null) return puntos;
+      let resta = Number(guion.split(' ')[0]);
+      const visto: [number, number][] = [puntos[0]!];
+      for (let i = 1; i < puntos.length; i++) {
+        const [ax, ay] = puntos[i - 1]!;
+        const [bx, by] = puntos[i]!;
+        const largo = Math.hypot(bx - ax, by - ay);
+        if (largo >= resta) {
+          const f = largo === 0 ? 0 : resta / largo;
+          visto.push([ax + f * (bx - ax), ay + f * (by - ay)]);
+          return visto;
+        }
+        resta -= largo;
+        visto.push(puntos[i]!);
       }
+      return visto;
+    };
+    // The runs shown, leaving out paths that draw nothing (the frame's empty runs).
+    const mostrados = () =>
+      trazos()
+        .filter((t) => tramosDe(t.getAttribute('d')!).length > 0)
+        .map(mostrado)
+        .filter((run) => run.length > 0);
+    const enPantalla = (c: { latitude: number; longitude: number }) => {
+      const p = mapaDe().latLngToLayerPoint([c.latitude, c.longitude]);
+      return [p.x, p.y] as [number, number];
+    };
+    const cerca = (a: [number, number] | undefined, b: [number, number]) =>
+      a !== undefined && Math.hypot(a[0] - b[0], a[1] - b[1]) < 0.75;
+    const entre = (i: number, f: number) => ({
+      latitude: LARGA[i]!.latitude + f * (LARGA[i + 1]!.latitude - LARGA[i]!.latitude),
+      longitude: LARGA[i]!.longitude + f * (LARGA[i + 1]!.longitude - LARGA[i]!.longitude),
+    });
+
+    test('shows the first points and then the tip, nothing beyond', () => {
+      // 1200 points reached, the tip half way to the next one.
+      const punta = entre(1199, 0.5);
+      dibujar(hasta(1200, punta));
+      const dibujados = proyectados(mapaDe(), () => dibujar(hasta(1200, punta)));
+      expect(dibujados).toBe(0);
+      // The pieces shown meet end to start: one run from P0 to the tip.
+      const runs = mostrados();
+      expect(runs.length).toBeGreaterThan(1);
+      const inicios = runs.map((r) => r[0]!);
+      const fines = runs.map((r) => r.at(-1)!);
+      expect(inicios.filter((p) => cerca(p, enPantalla(LARGA[0]!)))).toHaveLength(1);
+      expect(fines.filter((p) => cerca(p, enPantalla(punta)))).toHaveLength(1);
+      for (const inicio of inicios) {
+        if (!cerca(inicio, enPantalla(LARGA[0]!)))
+          expect(fines.some((f) => cerca(f, inicio))).toBe(true);
+      }
+      // No piece is drawn past the one the tip is in.
+      expect(runs).toHaveLength(Math.floor(1199 / 256) + 1);
+    });
+
+    test('a step inside a piece places no point but the tip and redraws no path', () => {
+      dibujar(hasta(1500, entre(1499, 0.3)));
+      const antes = trazos().map((t) => [t, t.getAttribute('d')] as const);
+      const proyecciones = proyectados(mapaDe(), () => dibujar(hasta(1510, entre(1509, 0.6))));
+      expect(proyecciones).toBeLessThanOrEqual(1);
+      expect(trazos()).toEqual(antes.map(([t]) => t));
+      for (const [t, d] of antes) expect(t.getAttribute('d')).toBe(d);
+      expect(cerca(mostrados().at(-1)?.at(-1), enPantalla(entre(1509, 0.6)))).toBe(true);
+    });
+
+    test.each([
+      [
+        'a zoom',
+        () =>
+          act(() => {
+            mapaDe().setZoom(mapaDe().getZoom() + 2, { animate: false });
+          }),
+      ],
+      ['a new colour', () => dibujar(hasta(1300, entre(1299, 0.5), '#E94D19'))],
+    ])('after %s the part shown still ends at the tip', (_caso, cambio) => {
+      const punta = entre(1299, 0.5);
+      dibujar(hasta(1300, punta));
+      cambio();
+      const fines = mostrados().map((r) => r.at(-1)!);
+      expect(fines.filter((p) => cerca(p, enPantalla(punta)))).toHaveLength(1);
+    });
+
+    test('a point it cannot draw inside the piece being shown moves the tip nowhere', () => {
+      const conHueco: unknown[] = [...LARGA];
+      conHueco[1290] = { latitude: NaN, longitude: 0 };
+      const punta = entre(1299, 0.5);
+      dibujar(
+        <Mapa initialRegion={REGION}>
+          <Polilinea
+            testID="copia"
+            coordinates={conHueco as typeof LARGA}
+            avance={{ puntos: 1300, punta }}
+            zIndex={1}
+          />
+        </Mapa>,
+      );
+      const fines = mostrados().map((r) => r.at(-1)!);
+      expect(fines.filter((p) => cerca(p, enPantalla(punta)))).toHaveLength(1);
     });
 
     test('a step late in the growth redraws only the tail, the rest stays as drawn', () => {
@@ -465,10 +555,10 @@ describe('lines', () => {
     test('an advance back to the start draws afresh', () => {
       dibujar(hasta(1500));
       dibujar(hasta(10));
-      const conTrazo = trazos().filter((t) => tramosDe(t.getAttribute('d')!).length > 0);
-      expect(conTrazo).toHaveLength(1);
-      const fin = mapaDe().latLngToLayerPoint([LARGA[10]!.latitude, LARGA[10]!.longitude]).round();
-      expect(conTrazo[0]!.getAttribute('d')).toMatch(new RegExp(`L${fin.x} ${fin.y}$`));
+      const runs = mostrados();
+      expect(runs).toHaveLength(1);
+      expect(cerca(runs[0]![0], enPantalla(LARGA[0]!))).toBe(true);
+      expect(cerca(runs[0]!.at(-1), enPantalla(LARGA[10]!))).toBe(true);
     });
   });
 

@@ -595,15 +595,91 @@ function LineaEntera(props: PropsPolilinea): React.JSX.Element {
   );
 }
 
-// A growing line keeps what it has drawn as finished pieces of this many segments; a step
-// places and redraws only the tail after them, not the whole line so far.
+// A growing line is drawn as pieces of this many segments. A piece is drawn whole once the
+// growth reaches it and shown only up to the tip, as a dash of that length: a step changes one
+// dash, and places and redraws no point.
 const SEGMENTOS_POR_PIEZA = 256;
+
+/** How far a piece shows: up to its point `indice` (-1: none), then on towards `punta`. */
+interface Alcance {
+  indice: number;
+  punta: L.LatLng | null;
+}
+
+interface Pieza extends L.Polyline {
+  /** Shows the piece up to `alcance`; null shows it whole. */
+  mostrar(alcance: Alcance | null): void;
+}
 
 interface Dibujo {
   linea: readonly Coordenada[];
-  piezas: L.Polyline[];
-  cola: L.Polyline;
+  piezas: Pieza[];
+  /** Where in the line each piece's points are: the first one's index, and, when some point of
+   * its stretch could not be drawn, the offset of each drawn one. */
+  tramos: { desde: number; indices: number[] | null }[];
   marco: L.Polyline;
+}
+
+type Anillos = { _rings: L.Point[][]; _path?: SVGPathElement; _map: L.Map | null };
+type EstadoPieza = L.Polyline & Anillos & { _alcance: Alcance | null; _largos: number[] | null };
+
+/** Length along a run of points at each of them, from its first. */
+function largosDe(puntos: readonly L.Point[]): number[] {
+  const largos = [0];
+  for (let i = 1; i < puntos.length; i++) {
+    const a = puntos[i - 1]!;
+    const b = puntos[i]!;
+    largos.push(largos[i - 1]! + Math.hypot(b.x - a.x, b.y - a.y));
+  }
+  return largos;
+}
+
+/**
+ * A piece of a growing line. Drawn through exactly its points (neither clipped nor simplified),
+ * so lengths measured along them are lengths along the drawn path; a dash from the start to the
+ * tip shows the part reached. The dash is measured again whenever the path is, after a zoom.
+ */
+const PiezaLeaflet = L.Polyline.extend({
+  options: { noClip: true, smoothFactor: 0 },
+  _alcance: null,
+  _largos: null,
+  mostrar(this: EstadoPieza, alcance: Alcance | null) {
+    this._alcance = alcance;
+    aplicarAlcance(this);
+  },
+  _updatePath(this: EstadoPieza) {
+    (L.Polyline.prototype as unknown as { _updatePath(): void })._updatePath.call(this);
+    this._largos = null;
+    aplicarAlcance(this);
+  },
+  // Leaflet's own styling sets or clears the dash attribute from its options.
+  setStyle(this: EstadoPieza, estilo: L.PathOptions) {
+    L.Polyline.prototype.setStyle.call(this, estilo);
+    aplicarAlcance(this);
+    return this;
+  },
+}) as unknown as new (latlngs: L.LatLng[], opciones: L.PolylineOptions) => Pieza;
+
+function aplicarAlcance(pieza: EstadoPieza): void {
+  const { _path: trazo, _map: mapa, _alcance: alcance } = pieza;
+  if (trazo === undefined || mapa === null) return;
+  if (alcance !== null && alcance.indice < 0) trazo.setAttribute('visibility', 'hidden');
+  else trazo.removeAttribute('visibility');
+  if (alcance === null || alcance.indice < 0) {
+    trazo.removeAttribute('stroke-dasharray');
+    return;
+  }
+  const puntos = pieza._rings[0] ?? [];
+  const largos = (pieza._largos ??= largosDe(puntos));
+  const i = Math.min(alcance.indice, largos.length - 1);
+  let largo = largos[i] ?? 0;
+  if (alcance.punta !== null && i + 1 < largos.length) {
+    const a = puntos[i]!;
+    const p = mapa.latLngToLayerPoint(alcance.punta);
+    largo += Math.min(largos[i + 1]! - largo, Math.hypot(p.x - a.x, p.y - a.y));
+  }
+  // The gap outlasts the piece, so the dash never comes round again.
+  trazo.setAttribute('stroke-dasharray', `${largo} ${(largos.at(-1) ?? 0) + 1}`);
 }
 
 type Partes = { _parts: L.Point[][]; _map: L.Map | null };
@@ -660,8 +736,15 @@ export function separarAlfa(color: string): { opaco: string; alfa: number } {
 
 function quitar(dibujo: Dibujo | null): void {
   dibujo?.piezas.forEach((pieza) => pieza.remove());
-  dibujo?.cola.remove();
   dibujo?.marco.remove();
+}
+
+/** The drawn point of a piece at offset `desplazamiento` of its stretch, or the last before it. */
+function indiceDibujado(indices: number[] | null, desplazamiento: number): number {
+  if (indices === null) return desplazamiento;
+  let i = -1;
+  while (i + 1 < indices.length && indices[i + 1]! <= desplazamiento) i++;
+  return i;
 }
 
 function LineaCreciente(props: PropsPolilinea & { avance: AvanceLinea }): React.JSX.Element {
@@ -669,8 +752,8 @@ function LineaCreciente(props: PropsPolilinea & { avance: AvanceLinea }): React.
   const { mapa, estilo, manejadores, interactiva } = useTrazo(props);
   const dibujo = useRef<Dibujo | null>(null);
 
-  // Pieces and tail are drawn opaque in a pane that takes the colour's alpha, so where they
-  // meet (round ends over each other) the line is no darker, as one translucent line.
+  // Pieces are drawn opaque in a pane that takes the colour's alpha, so where they meet (round
+  // ends over each other) the line is no darker, as one translucent line.
   const { opaco, alfa } = separarAlfa(estilo.color);
   const panel = panelDeNivel(mapa, zIndex, `-creciente-${Math.round(alfa * 255)}`);
   useLayoutEffect(() => {
@@ -690,27 +773,28 @@ function LineaCreciente(props: PropsPolilinea & { avance: AvanceLinea }): React.
   );
 
   const ultimoTrazo = useRef(trazo);
-  // Draws the line as far as an advance reaches: new finished pieces, then the tail.
+  // Shows the line as far as an advance reaches: the pieces before it whole, the one it is in up
+  // to the tip (taken to lie on the segment after the last point reached, as growth puts it).
   const dibujar = useCallback(
     ({ puntos, punta }: AvanceLinea): void => {
-      const nueva = (latlngs: L.LatLng[]): L.Polyline => {
-        const capa = L.polyline(latlngs, {
-          ...ultimoTrazo.current,
-          pane: panel,
-          interactive: interactiva,
-          bubblingMouseEvents: !interactiva,
-        });
-        if (interactiva) capa.on(manejadores);
-        capa.addTo(mapa);
-        if (testID) capa.getElement()?.setAttribute('data-testid', testID);
-        return capa;
-      };
-      const n = Math.max(0, Math.min(puntos, coordinates.length));
+      const T = SEGMENTOS_POR_PIEZA;
+      const ultimo = coordinates.length - 1;
+      // The last point reached; before the first, nothing shows.
+      const e = Math.min(Math.max(0, puntos), coordinates.length) - 1;
+      const actual = Math.min(
+        Math.floor(Math.max(e, 0) / T),
+        Math.max(0, Math.ceil(ultimo / T) - 1),
+      );
       let d = dibujo.current;
-      // Another line, or an advance back: start over.
-      if (d !== null && (d.linea !== coordinates || n < d.piezas.length * SEGMENTOS_POR_PIEZA)) {
+      // Another line, or an advance back before the piece it was in: start over.
+      if (d !== null && (d.linea !== coordinates || actual < d.piezas.length - 1)) {
         quitar(d);
         d = null;
+        dibujo.current = null;
+      }
+      if (e < 0 || ultimo < 1) {
+        d?.piezas.forEach((pieza) => pieza.mostrar({ indice: -1, punta: null }));
+        return;
       }
       if (d === null) {
         const marco = new MarcoLeaflet([], {
@@ -719,17 +803,41 @@ function LineaCreciente(props: PropsPolilinea & { avance: AvanceLinea }): React.
           pane: panel,
           interactive: false,
         });
-        d = { linea: coordinates, piezas: [], cola: nueva([]), marco: marco.addTo(mapa) };
+        d = { linea: coordinates, piezas: [], tramos: [], marco: marco.addTo(mapa) };
         dibujo.current = d;
       }
       // Piece k holds points k·T to (k+1)·T: each ends where the next begins.
-      while ((d.piezas.length + 1) * SEGMENTOS_POR_PIEZA < n) {
-        const desde = d.piezas.length * SEGMENTOS_POR_PIEZA;
-        d.piezas.push(nueva(aLatLngs(coordinates.slice(desde, desde + SEGMENTOS_POR_PIEZA + 1))));
+      while (d.piezas.length <= actual) {
+        d.piezas.at(-1)?.mostrar(null);
+        const desde = d.piezas.length * T;
+        const tramo = coordinates.slice(desde, desde + T + 1);
+        const latlngs = aLatLngs(tramo);
+        const pieza = new PiezaLeaflet(latlngs, {
+          ...ultimoTrazo.current,
+          pane: panel,
+          interactive: interactiva,
+          bubblingMouseEvents: !interactiva,
+        });
+        if (interactiva) pieza.on(manejadores);
+        pieza.addTo(mapa);
+        if (testID) pieza.getElement()?.setAttribute('data-testid', testID);
+        const indices =
+          latlngs.length === tramo.length
+            ? null
+            : tramo.flatMap((c, i) => (esCoordenada(c) ? [i] : []));
+        d.piezas.push(pieza);
+        d.tramos.push({ desde, indices });
       }
-      const cola = aLatLngs(coordinates.slice(d.piezas.length * SEGMENTOS_POR_PIEZA, n));
-      if (esCoordenada(punta)) cola.push(L.latLng(punta.latitude, punta.longitude));
-      d.cola.setLatLngs(cola);
+      const { desde, indices } = d.tramos[actual]!;
+      const fin = Math.min(desde + T, ultimo);
+      d.piezas[actual]!.mostrar(
+        e >= fin
+          ? null
+          : {
+              indice: indiceDibujado(indices, e - desde),
+              punta: esCoordenada(punta) ? L.latLng(punta.latitude, punta.longitude) : null,
+            },
+      );
     },
     [mapa, panel, interactiva, manejadores, testID, coordinates],
   );
@@ -753,7 +861,6 @@ function LineaCreciente(props: PropsPolilinea & { avance: AvanceLinea }): React.
     if (ultimoTrazo.current === trazo) return;
     ultimoTrazo.current = trazo;
     dibujo.current?.piezas.forEach((pieza) => pieza.setStyle(trazo));
-    dibujo.current?.cola.setStyle(trazo);
   }, [trazo]);
 
   return <></>;
