@@ -660,13 +660,20 @@ const PiezaLeaflet = L.Polyline.extend({
   },
 }) as unknown as new (latlngs: L.LatLng[], opciones: L.PolylineOptions) => Pieza;
 
+// Each write of an attribute costs the browser a style pass, even when the value is the same.
+function fijarAtributo(trazo: SVGPathElement, nombre: string, valor: string | null): void {
+  if (trazo.getAttribute(nombre) === valor) return;
+  if (valor === null) trazo.removeAttribute(nombre);
+  else trazo.setAttribute(nombre, valor);
+}
+
 function aplicarAlcance(pieza: EstadoPieza): void {
   const { _path: trazo, _map: mapa, _alcance: alcance } = pieza;
   if (trazo === undefined || mapa === null) return;
-  if (alcance !== null && alcance.indice < 0) trazo.setAttribute('visibility', 'hidden');
-  else trazo.removeAttribute('visibility');
-  if (alcance === null || alcance.indice < 0) {
-    trazo.removeAttribute('stroke-dasharray');
+  const nada = alcance !== null && alcance.indice < 0;
+  fijarAtributo(trazo, 'visibility', nada ? 'hidden' : null);
+  if (alcance === null || nada) {
+    fijarAtributo(trazo, 'stroke-dasharray', null);
     return;
   }
   const puntos = pieza._rings[0] ?? [];
@@ -679,7 +686,7 @@ function aplicarAlcance(pieza: EstadoPieza): void {
     largo += Math.min(largos[i + 1]! - largo, Math.hypot(p.x - a.x, p.y - a.y));
   }
   // The gap outlasts the piece, so the dash never comes round again.
-  trazo.setAttribute('stroke-dasharray', `${largo} ${(largos.at(-1) ?? 0) + 1}`);
+  fijarAtributo(trazo, 'stroke-dasharray', `${largo} ${(largos.at(-1) ?? 0) + 1}`);
 }
 
 type Partes = { _parts: L.Point[][]; _map: L.Map | null };
