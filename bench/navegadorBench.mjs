@@ -84,12 +84,15 @@ function instrumentar() {
         redibujoNota();
         return actualizar.apply(this, args);
       };
+      // A line shown further by its dash alone redraws no path: that step is noted by watching
+      // each line's own element, so no other change of the page meets the watch.
+      const guiones = new MutationObserver(redibujoNota);
+      const iniciar = L.SVG.prototype._initPath;
+      L.SVG.prototype._initPath = function (capa, ...resto) {
+        iniciar.call(this, capa, ...resto);
+        guiones.observe(capa._path, { attributeFilter: ['stroke-dasharray'] });
+      };
     },
-  });
-  // A line shown further by its dash alone redraws no path: that step is noted here.
-  new MutationObserver(redibujoNota).observe(document, {
-    subtree: true,
-    attributeFilter: ['stroke-dasharray'],
   });
 }
 
