@@ -1,8 +1,8 @@
-import { registerRootComponent } from 'expo';
 import { LogBox } from 'react-native';
 
 import { DSN_REPORTES } from './src/core/Ajustes';
 import { iniciarReportes } from './src/platform/reportes';
+import { registrarRaiz } from './src/platform/raiz';
 import { mantenerSplash } from './src/platform/splash';
 import { Aplicacion } from './src/shell/Aplicacion';
 
@@ -12,4 +12,4 @@ LogBox.ignoreLogs(['Require cycle: node_modules/react-native/Libraries/Network']
 // The start screen hides it once its own cover is drawn.
 mantenerSplash();
 
-registerRootComponent(Aplicacion);
+registrarRaiz(Aplicacion);

@@ -3,8 +3,8 @@
 // and they cost the start work no rider's browser does. With Runtime on, V8 records a detailed
 // stack, source positions included, for every Error made; React DOM makes five as it loads, and
 // the positions of the bundle's top-level code mean parsing the whole script a second time.
-// With Network on, every request the app makes records its initiator's stack. Together about
-// 300 ms at 4x here. A page here gets only the domains the bench asks for.
+// With Network on, every request the app makes records its initiator's stack. Together they
+// cost the start 150 to 500 ms at 4x here. A page here gets only the domains the bench asks for.
 import { Buffer } from 'node:buffer';
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
