@@ -4,9 +4,15 @@
 // Metro's own output (progress, a list of every asset) shows only with VERBOSE=1 or when the
 // export fails.
 import { spawnSync } from 'node:child_process';
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import { createRequire } from 'node:module';
+import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 
 import { DETALLADO } from './detalle.cjs';
+
+const { partirPaquete } = createRequire(import.meta.url)('./partirPaquete.cjs');
 
 // DIR_WEB lets two builds of one checkout live side by side.
 export const DIR_WEB = process.env.DIR_WEB ?? 'dist';
@@ -38,6 +44,46 @@ export function construirWeb(urlBase, ajustes = {}) {
     if (!DETALLADO) process.stderr.write(`${r.stdout ?? ''}${r.stderr ?? ''}`);
     throw new Error(`expo export failed (${r.status ?? r.error?.message})`);
   }
+  separarReactDom(DIR_WEB);
+}
+
+/**
+ * Moves React DOM into a script of its own (see partirPaquete.cjs) and names both scripts by
+ * their new contents, as the export names its files: the static server lets browsers keep them
+ * for good. A bundle laid out otherwise, or one with a source map, is left whole.
+ */
+export function separarReactDom(dir) {
+  const carpeta = path.join(dir, '_expo', 'static', 'js', 'web');
+  const pagina = path.join(dir, 'index.html');
+  const scripts = fs.readdirSync(carpeta).filter((f) => f.endsWith('.js'));
+  const html = fs.readFileSync(pagina, 'utf8');
+  const etiqueta = scripts.length === 1 ? etiquetaDe(html, scripts[0]) : null;
+  const mapa = scripts.length === 1 && fs.existsSync(path.join(carpeta, `${scripts[0]}.map`));
+  const partes =
+    etiqueta === null || mapa
+      ? null
+      : partirPaquete(fs.readFileSync(path.join(carpeta, scripts[0]), 'utf8'));
+  if (partes === null) {
+    console.warn('React DOM stays in the main script: the bundle is not laid out as expected');
+    return;
+  }
+  const nombre = (base, texto) =>
+    `${base}-${crypto.createHash('md5').update(texto).digest('hex')}.js`;
+  const principal = nombre('index', partes.principal);
+  const aparte = nombre('react-dom', partes.aparte);
+  fs.writeFileSync(path.join(carpeta, principal), partes.principal);
+  fs.writeFileSync(path.join(carpeta, aparte), partes.aparte);
+  fs.rmSync(path.join(carpeta, scripts[0]));
+  // Deferred scripts run in document order: the main one defines the modules, then React DOM's
+  // defines the last and starts the app.
+  const dos = etiqueta.replace(scripts[0], principal) + etiqueta.replace(scripts[0], aparte);
+  fs.writeFileSync(pagina, html.replace(etiqueta, dos));
+}
+
+function etiquetaDe(html, script) {
+  const etiquetas = html.match(/<script\b[^>]*><\/script>/g) ?? [];
+  const suyas = etiquetas.filter((e) => e.includes(`/${script}"`) && /\bdefer\b/.test(e));
+  return suyas.length === 1 ? suyas[0] : null;
 }
 
 // `npm run build:web`: the browser build alone, with the settings of the environment.
