@@ -77,7 +77,10 @@ export function separarReactDom(dir) {
   // Deferred scripts run in document order: the main one defines the modules, then React DOM's
   // defines the last and starts the app.
   const dos = etiqueta.replace(scripts[0], principal) + etiqueta.replace(scripts[0], aparte);
-  fs.writeFileSync(pagina, html.replace(etiqueta, dos));
+  fs.writeFileSync(
+    pagina,
+    html.replace(etiqueta, () => dos),
+  );
 }
 
 function etiquetaDe(html, script) {
