@@ -620,8 +620,19 @@ interface Dibujo {
   marco: L.Polyline;
 }
 
-type Anillos = { _rings: L.Point[][]; _path?: SVGPathElement; _map: L.Map | null };
-type EstadoPieza = L.Polyline & Anillos & { _alcance: Alcance | null; _largos: number[] | null };
+// What Leaflet keeps of a drawn line: its points on the layer (all, and as drawn), its path.
+type Interno = L.Polyline & {
+  _rings: L.Point[][];
+  _parts: L.Point[][];
+  _path?: SVGPathElement;
+  _map: L.Map | null;
+};
+type EstadoPieza = Interno & { _alcance: Alcance | null; _largos: number[] | null };
+
+/** Leaflet's own drawing of a line's path, for the kinds of line below that add to it. */
+function trazarPath(capa: Interno): void {
+  (L.Polyline.prototype as unknown as { _updatePath(this: Interno): void })._updatePath.call(capa);
+}
 
 /** Length along a run of points at each of them, from its first. */
 function largosDe(puntos: readonly L.Point[]): number[] {
@@ -648,7 +659,7 @@ const PiezaLeaflet = L.Polyline.extend({
     aplicarAlcance(this);
   },
   _updatePath(this: EstadoPieza) {
-    (L.Polyline.prototype as unknown as { _updatePath(): void })._updatePath.call(this);
+    trazarPath(this);
     this._largos = null;
     aplicarAlcance(this);
   },
@@ -689,18 +700,17 @@ function aplicarAlcance(pieza: EstadoPieza): void {
   fijarAtributo(trazo, 'stroke-dasharray', `${largo} ${(largos.at(-1) ?? 0) + 1}`);
 }
 
-type Partes = { _parts: L.Point[][]; _map: L.Map | null };
 type OpcionesMarco = L.PolylineOptions & { caja: L.LatLngBounds | null };
 
 /**
  * Draws nothing but an empty run at each corner of a box (butt caps paint an empty run as
  * nothing, and it takes no presses). It holds the outline of its pane's drawing to the growing
- * line's box, so the pieces and the tail change inside an outline that stays the same; Chromium
- * then repaints them without laying out the page's layers again, which a changing outline costs
- * on every step.
+ * line's box, so pieces are added and shown further inside an outline that stays the same;
+ * Chromium then repaints them without laying out the page's layers again, which a changing
+ * outline costs.
  */
 const MarcoLeaflet = L.Polyline.extend({
-  _updatePath(this: L.Polyline & Partes & { options: OpcionesMarco }) {
+  _updatePath(this: Interno & { options: OpcionesMarco }) {
     const { caja } = this.options;
     if (caja !== null && this._map) {
       const a = this._map.latLngToLayerPoint(caja.getNorthWest());
@@ -710,7 +720,7 @@ const MarcoLeaflet = L.Polyline.extend({
         [b, b],
       ];
     }
-    (L.Polyline.prototype as unknown as { _updatePath(): void })._updatePath.call(this);
+    trazarPath(this);
   },
 }) as unknown as new (latlngs: L.LatLng[], opciones: OpcionesMarco) => L.Polyline;
 
