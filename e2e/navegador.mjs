@@ -7,6 +7,7 @@ import path from 'node:path';
 import assert from 'node:assert/strict';
 import { after, afterEach, before, beforeEach } from 'node:test';
 
+import AxeBuilder from '@axe-core/playwright';
 import { chromium } from 'playwright-core';
 
 import { iniciarApi, iniciarWeb } from '../scripts/servidores.mjs';
@@ -76,6 +77,7 @@ export async function nuevaPagina(navegador, opciones = {}) {
 }
 
 export async function captura(pagina, nombre) {
+  await revisarPagina(pagina);
   fs.mkdirSync(CAPTURAS, { recursive: true });
   await pagina.screenshot({ path: path.join(CAPTURAS, `${nombre}.png`) });
 }
@@ -214,6 +216,71 @@ export async function fuentesAjenas(abierta) {
   return [...abierta.ajenas];
 }
 
+// WCAG 2.x A and AA, as axe-core tags them.
+const NORMAS_ACCESIBILIDAD = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 'wcag22aa'];
+// The theme's colours are given, so contrast and links told by colour alone are not judged.
+const REGLAS_FUERA = ['color-contrast', 'link-in-text-block'];
+/** The watch is on with E2E_AXE=1. */
+export const VIGILAR_ACCESIBILIDAD = process.env.E2E_AXE === '1';
+const hallazgosPorContexto = new WeakMap();
+
+function hallazgosDe(contexto) {
+  let lista = hallazgosPorContexto.get(contexto);
+  if (lista === undefined) {
+    lista = [];
+    hallazgosPorContexto.set(contexto, lista);
+  }
+  return lista;
+}
+
+// Map pins sit where their stops and buses are, so they may overlap each other.
+function pinSuperpuesto(regla, nodo) {
+  return regla === 'target-size' && nodo.html.includes('leaflet-marker-icon');
+}
+
+/**
+ * Runs axe-core on the page as it stands and keeps each violation (rule, element, address)
+ * once, on the page's context, for the test's closing check.
+ */
+export async function revisarPagina(pagina) {
+  // Only the app's own pages: a document or an outside site it opened is not the app's.
+  if (!VIGILAR_ACCESIBILIDAD || pagina.isClosed() || !pagina.url().startsWith(WEB)) return;
+  let resultado;
+  try {
+    resultado = await new AxeBuilder({ page: pagina })
+      .withTags(NORMAS_ACCESIBILIDAD)
+      .disableRules(REGLAS_FUERA)
+      .analyze();
+  } catch (e) {
+    // a page closing or navigating away: the next look sees what it became
+    if (pagina.isClosed() || /context was destroyed|navigat|closed/i.test(String(e))) return;
+    throw e;
+  }
+  const lista = hallazgosDe(pagina.context());
+  for (const violacion of resultado.violations) {
+    for (const nodo of violacion.nodes) {
+      if (pinSuperpuesto(violacion.id, nodo)) continue;
+      const hallazgo = `${violacion.id}: ${nodo.target.join(' ')} ${nodo.html.slice(0, 300)}`;
+      if (lista.includes(hallazgo)) continue;
+      lista.push(hallazgo);
+      if (process.env.E2E_AXE_INFORME)
+        fs.appendFileSync(process.env.E2E_AXE_INFORME, `${hallazgo}\n`);
+    }
+  }
+}
+
+/** Every accessibility violation seen on the context's pages so far, the open ones looked at
+ * once more as they stand now. */
+export async function violacionesAccesibilidad(abierta) {
+  for (const pagina of abierta.contexto.pages()) await revisarPagina(pagina);
+  return [...hallazgosDe(abierta.contexto)];
+}
+
+/** Forgets what the watch has seen on the context (after a test that planted a fault). */
+export function olvidarViolaciones(abierta) {
+  hallazgosDe(abierta.contexto).length = 0;
+}
+
 export function testIdsVistos(pagina) {
   return pagina.evaluate(() => [...(window.__testIdsVistos ?? [])]);
 }
@@ -239,7 +306,9 @@ export async function esperarQuieto(localizador, { intervaloMs = 50, limiteMs = 
 /**
  * Hooks of a test file: the file's own stand-in server and static server, one browser for the
  * file, the server reset and the pages of the last test closed before each test, and after
- * each test the check that every text its pages drew was in one of the app's families. Gives
+ * each test the check that every text its pages drew was in one of the app's families and that
+ * axe-core found no WCAG A/AA violation on any screen it looked at (each screenshot, and each
+ * open page at the end; on with E2E_AXE=1). Gives
  * `abrir`, which opens the app like `abrirApp`.
  */
 export function prepararSuite() {
@@ -271,6 +340,8 @@ export function prepararSuite() {
   afterEach(async () => {
     const ajenas = (await Promise.all(abiertas.map(fuentesAjenas))).flat();
     assert.deepEqual(ajenas, [], "texts drawn outside the app's font families");
+    const violaciones = (await Promise.all(abiertas.map(violacionesAccesibilidad))).flat();
+    assert.deepEqual(violaciones, [], 'WCAG A/AA violations found by axe-core');
   });
   return async function abrir(opciones) {
     const abierta = await abrirApp(navegador, opciones);
