@@ -31,6 +31,7 @@ import { planGuardado, registrosTras, type Solicitud } from './planGuardado';
 
 const TAG = 'DetalleAlarma';
 const RUTA_REGISTROS = '/stops/notifications';
+const NO_ENCONTRADO = 404;
 /** The durations offered, in seconds. */
 export const DURACIONES: readonly number[] = [0, 300, 600, 900, 1800];
 
@@ -171,11 +172,19 @@ export class PantallaDetalleAlarma extends React.Component<PropsPantallaDetalleA
     metodo: ValorMetodo,
     url: string,
     params?: object,
+    codigosEspeciales?: number[],
   ): Promise<ResultadoRest> {
     this.esperar();
     const resultado = await ejecutar(
       TAG,
-      new Peticion({ url, metodo, params, requiereToken: true, imprimirError: false }),
+      new Peticion({
+        url,
+        metodo,
+        params,
+        requiereToken: true,
+        imprimirError: false,
+        codigosEspeciales,
+      }),
     );
     this.terminar();
     return resultado;
@@ -211,8 +220,13 @@ export class PantallaDetalleAlarma extends React.Component<PropsPantallaDetalleA
   ): Promise<ResultadoRest> =>
     this.registro(Metodo.PUT, `${RUTA_REGISTROS}/${id}`, this.cuerpo(diaTiempo, semana, true));
 
-  borrarNotificacion = (id: number): Promise<ResultadoRest> =>
-    this.registro(Metodo.DELETE, `${RUTA_REGISTROS}/${id}`);
+  /** A record the server no longer holds (404) is gone, as asked: the answer reads as done. */
+  borrarNotificacion = async (id: number): Promise<ResultadoRest> => {
+    const resultado = await this.registro(Metodo.DELETE, `${RUTA_REGISTROS}/${id}`, undefined, [
+      NO_ENCONTRADO,
+    ]);
+    return resultado === String(NO_ENCONTRADO) ? {} : resultado;
+  };
 
   private enviar(solicitud: Solicitud, diaTiempo: number): Promise<ResultadoRest> {
     switch (solicitud.metodo) {
@@ -308,9 +322,9 @@ export class PantallaDetalleAlarma extends React.Component<PropsPantallaDetalleA
 
   borrarAlarma = async (): Promise<void> => {
     this.esperar();
-    const resultados = await Promise.all(
-      this.state.alarma.dias.map((d) => this.borrarNotificacion(d.id)),
-    );
+    const { alarma } = this.state;
+    const plan = alarma.dias.map((d): Solicitud => ({ metodo: 'DELETE', id: d.id }));
+    const resultados = await Promise.all(alarma.dias.map((d) => this.borrarNotificacion(d.id)));
     const fallidos = resultados.filter(fallo);
     const guardada = await this.actualizar();
     if (fallidos.length === 0) {
@@ -324,10 +338,14 @@ export class PantallaDetalleAlarma extends React.Component<PropsPantallaDetalleA
       } | null;
       navigation?.goBack?.();
     } else {
-      // What was deleted is gone: the editor follows the server, and the rider can try again.
+      // What was deleted is gone: the editor follows the server, or without a reload the
+      // answers that came, and the rider can try again with what is left.
       if (guardada !== null) {
         const servidor = estadoDe(guardada);
         this.update({ alarma: servidor.alarma, editar: servidor.editar });
+      } else {
+        const registros = registrosTras(alarma.dias, plan, resultados) ?? alarma.dias;
+        this.update({ alarma: alarma.conDias(registros), editar: registros.length > 0 });
       }
       this.mostrarFallo(fallidos, () => void this.borrarAlarma());
     }
