@@ -4,6 +4,7 @@ import React, { createRef, type ReactElement } from 'react';
 
 import { createNavigationContainerRef, type ParamListBase } from '@react-navigation/native';
 
+import { CierreSesion } from '../account/CierreSesion';
 import { Alarma } from '../core/Alarma';
 import { Almacen } from '../core/Almacen';
 import { ConsultasRemotas } from '../core/ConsultasRemotas';
@@ -521,6 +522,46 @@ describe('deleting across failures', () => {
     expect(borrados(falso)).toEqual(['/stops/notifications/11']);
     expect(exito()).toBe(true);
     expect(d.generico).not.toHaveBeenCalled();
+  });
+});
+
+describe('a reload answered after a sign-out', () => {
+  test.each<[string, () => void]>([
+    ['a save', () => fireEvent.press(screen.getByTestId('alarma.guardar'))],
+    [
+      'a delete',
+      () => {
+        fireEvent.press(screen.getByTestId('alarma.borrar'));
+        void d.confirmacion.mock.calls[0]![1]?.funcion?.();
+      },
+    ],
+  ])("%s: the previous rider's alarms do not come back", async (_caso, empezar) => {
+    // The rider has another alarm, which the reload brings whatever this one becomes.
+    const falso = servidor([
+      { ...FILA, id_stop_not: 10, week_day: 2, day_time: 28800 },
+      { ...FILA, stop_id: 'B201', id_stop_not: 12, week_day: 3, day_time: 28800 },
+    ]);
+    let soltar = (): void => {};
+    const retenida = new Promise<void>((listo) => {
+      soltar = listo;
+    });
+    global.fetch = jest.fn((url: string, init?: RequestInit) =>
+      (init?.method ?? 'GET') === 'GET' && url.endsWith('/stops/notifications')
+        ? retenida.then(() => falso.fetchFalso(url, init))
+        : falso.fetchFalso(url, init),
+    ) as unknown as typeof fetch;
+    await mostrar(alarma([[10, 2]]), [alarma([[10, 2]])]);
+    act(empezar);
+    await terminar();
+    // The reload is on its way when the rider signs out.
+    await act(() => CierreSesion.cerrarSesion('Perfil'));
+    act(() => controlador.current!.dispatch({ alarmas: [] }));
+    soltar();
+    await terminar();
+    expect(falso.pedidas()).toContain('GET /stops/notifications');
+    expect(compartido().alarmas).toEqual([]);
+    expect(exito()).toBe(false);
+    expect(goBack).not.toHaveBeenCalled();
   });
 });
 
