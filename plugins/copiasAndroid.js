@@ -1,8 +1,9 @@
 // Android Auto Backup copies an app's files to the rider's cloud account and to a new phone. The
 // key-value store (one database: the push token the server accepted, the last position, the
-// notice settings, a pending push drop) and the secure store's file stay out of both copies: a
-// restored session token could not be read without this phone's keystore key anyway, and the
-// rest belongs to this device. `allowBackup` false would not do: from Android 12 it no longer
+// notice settings, a pending push drop), the secure store's file and the Facebook SDK's own
+// preference files (its access token among them) stay out of both copies: a restored session
+// token could not be read without this phone's keystore key anyway, a Facebook token must not
+// follow the rider to another phone, and the rest belongs to this device. `allowBackup` false would not do: from Android 12 it no longer
 // stops a transfer to a new phone, which only these rules govern.
 const fs = require('node:fs');
 const path = require('node:path');
@@ -12,7 +13,27 @@ const { withAndroidManifest, withDangerousMod } = require('expo/config-plugins')
 const REGLAS = 'copia_reglas';
 const EXTRACCION = 'copia_extraccion';
 
-// The key-value store's database with its journal files, and the secure store's preferences.
+// The Facebook Android SDK's own preference files (the SDK comes from Maven through
+// react-native-fbsdk-next's Gradle file, so its sources are not in node_modules; the names are the
+// SDK's constants): the access token and the cached profile (AccessTokenManager, ProfileCache),
+// the sign-in token (AuthenticationTokenManager), the login manager's state (LoginManager), and
+// the SDK's per-device state: the anonymous app-event id, attribution, data-processing options,
+// user settings and the fetched app settings (FacebookSdk, UserSettingsManager,
+// FetchedAppSettingsManager, FetchedAppGateKeepersManager).
+const FACEBOOK = [
+  'com.facebook.AccessTokenManager.SharedPreferences',
+  'com.facebook.AuthenticationManager.SharedPreferences',
+  'com.facebook.loginManager',
+  'com.facebook.sdk.appEventPreferences',
+  'com.facebook.sdk.attributionTracking',
+  'com.facebook.sdk.DataProcessingOptions',
+  'com.facebook.sdk.USER_SETTINGS',
+  'com.facebook.internal.preferences.APP_SETTINGS',
+  'com.facebook.internal.preferences.APP_GATEKEEPERS',
+];
+
+// The key-value store's database with its journal files, the secure store's preferences, and
+// the Facebook SDK's.
 const EXCLUIDOS = [
   ['database', 'RKStorage'],
   ['database', 'RKStorage-journal'],
@@ -20,6 +41,7 @@ const EXCLUIDOS = [
   ['database', 'RKStorage-shm'],
   ['sharedpref', 'SecureStore'],
   ['sharedpref', 'SecureStore.xml'],
+  ...FACEBOOK.map((nombre) => ['sharedpref', `${nombre}.xml`]),
 ];
 
 const exclusiones = (sangria) =>
@@ -79,4 +101,10 @@ module.exports = function conCopiasAndroid(config) {
   ]);
 };
 
-Object.assign(module.exports, { reglasCopia, reglasExtraccion, aplicarManifiesto, EXCLUIDOS });
+Object.assign(module.exports, {
+  reglasCopia,
+  reglasExtraccion,
+  aplicarManifiesto,
+  EXCLUIDOS,
+  FACEBOOK,
+});

@@ -3,7 +3,10 @@
 // address loses its query and the path segments that hold a number, and every decimal position
 // is blanked. Plain scans, so that hostile text cannot stall the app while it crashes.
 
-// A latitude or longitude as the app writes them: a few digits, a point and at least four decimals.
+// A latitude and longitude pair, whatever their precision ("20.673,-103.34", a comma with blanks
+// or percent-encoded), not a part of a longer number such as a version "1.2.3".
+const PAR = /(^|[^\d.])-?\d{1,3}\.\d+(?:\s*,\s*|%2C)-?\d{1,3}\.\d+(?![\d.])/gi;
+// A lone latitude or longitude as the app writes them: a point and at least four decimals.
 const COORDENADA = /-?\d{1,3}\.\d{4,}/g;
 const ESQUEMA = /[A-Za-z0-9+.-]/;
 const FIN_DE_DIRECCION = /[\s"'<>`\\]/;
@@ -38,7 +41,7 @@ export function limpiarTexto(texto: string): string {
     marca = texto.indexOf('://', fin);
   }
   salida += texto.slice(desde);
-  return salida.replace(COORDENADA, '…');
+  return salida.replace(PAR, '$1…').replace(COORDENADA, '…');
 }
 
 /** A copy of a report's value with every text in it cleaned. */

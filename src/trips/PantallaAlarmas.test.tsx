@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React, { createRef } from 'react';
 
+import { CierreSesion } from '../account/CierreSesion';
 import { Alarma } from '../core/Alarma';
 import { Almacen } from '../core/Almacen';
 import { Controlador } from '../core/Contexto';
@@ -91,5 +92,31 @@ describe('the alarm list', () => {
     expect(red).toHaveBeenCalledWith('Alarmas', expect.anything());
     expect(controlador.current!.state.alarmas).toBe(tenidas);
     screen.getByText('B201');
+  });
+
+  test("a refresh answered after a sign-out does not bring the previous rider's alarms back", async () => {
+    const falso = crearServidorFalso({
+      '/stops/notifications': {
+        cuerpo: [{ stop_id: 'B201', group_id: 'ALM-03', id_city: 7, id_stop_not: 5, week_day: 2 }],
+      },
+    });
+    let soltar = (): void => {};
+    const retenida = new Promise<void>((listo) => {
+      soltar = listo;
+    });
+    global.fetch = jest.fn((url: string, init?: RequestInit) =>
+      url.endsWith('/stops/notifications')
+        ? retenida.then(() => falso.fetchFalso(url, init))
+        : falso.fetchFalso(url, init),
+    ) as unknown as typeof fetch;
+    mostrar([alarma('A110', 'ALM-01', 2)]);
+    await refrescar();
+    await act(() => CierreSesion.cerrarSesion('Perfil'));
+    act(() => controlador.current!.dispatch({ alarmas: [] }));
+    soltar();
+    await terminar();
+    expect(falso.pedidas()).toContain('GET /stops/notifications');
+    expect(controlador.current!.state.alarmas).toEqual([]);
+    screen.getByText(getString('sin_alarmas'));
   });
 });

@@ -14,6 +14,7 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { Alarma } from '../core/Alarma';
+import { sesionActual, sesionVigente } from '../core/ClienteRest';
 import { colores, estilos, medidas } from '../core/Constantes';
 import { ConsultasRemotas } from '../core/ConsultasRemotas';
 import { Contexto, parseContext } from '../core/Contexto';
@@ -117,9 +118,13 @@ export class PantallaAlarmas extends React.Component<PropsPantallaAlarmas, Estad
 
   cargarDatos = async (): Promise<void> => {
     this.aumentarQueue();
+    const sesion = sesionActual();
     const alarmas = await ConsultasRemotas.descargarAlarmas(TAG);
-    // A failed refresh has shown its dialog; the alarms already held stay.
-    if (alarmas !== null && this.montado) parseContext(this.context).dispatch({ alarmas });
+    // A failed refresh has shown its dialog; the alarms already held stay. An answer that comes
+    // after a sign-out belongs to the rider who left.
+    if (alarmas !== null && this.montado && sesionVigente(sesion)) {
+      parseContext(this.context).dispatch({ alarmas });
+    }
     this.disminuirQueue();
   };
 

@@ -11,6 +11,7 @@ import {
 } from '@react-navigation/native';
 
 import { Almacen } from '../core/Almacen';
+import { GestorDialogos } from '../core/GestorDialogos';
 import { Notificacion } from '../core/Notificacion';
 import { avanzar, usarRelojFalso } from '../shell/__pruebas__/montarAplicacion';
 import { montarNavegadores } from '../shell/__pruebas__/navegadoresReales';
@@ -193,6 +194,68 @@ describe('stored settings', () => {
     fireEvent(screen.getByTestId('configuracion.principal.switch'), 'valueChange', true);
     await terminar();
     expect(screen.getByTestId('configuracion.generales.switch').props.value).toBe(false);
+    expect(await Almacen.leer('habilitarGenerales', '')).toBe('0');
+  });
+});
+
+describe('a reading of the stored settings that fails', () => {
+  let roto = true;
+  // The package's mock is a jest function already: its own implementation is put back after.
+  const getItem = jest.mocked(AsyncStorage.getItem);
+  const original = getItem.getMockImplementation()!;
+
+  beforeEach(async () => {
+    roto = true;
+    await Almacen.guardar('habilitarGenerales', '0');
+    getItem.mockImplementation((clave: string, ...resto) =>
+      roto && clave === 'habilitarGenerales'
+        ? Promise.reject(new Error('disco lleno'))
+        : original(clave, ...resto),
+    );
+  });
+
+  afterEach(() => getItem.mockImplementation(original));
+
+  const enfocar = async (navigation: ReturnType<typeof navegacionFalsa>) => {
+    for (const oyente of navigation.oyentes.focus ?? []) act(() => oyente({}));
+    await terminar();
+  };
+
+  test('tells the rider and keeps the controls off; the next focus reads again', async () => {
+    const generico = jest
+      .spyOn(GestorDialogos, 'mostrarDialogoErrorGenerico')
+      .mockImplementation(() => {});
+    const navigation = await mostrar();
+    expect(generico).toHaveBeenCalledTimes(1);
+    expect(generico).toHaveBeenCalledWith('Configuracion', expect.anything());
+    expect(screen.getByTestId('configuracion.principal')).toBeDisabled();
+
+    // A focus while the store still fails tells again; once it reads, the rider's values show.
+    await enfocar(navigation);
+    expect(generico).toHaveBeenCalledTimes(2);
+    roto = false;
+    await enfocar(navigation);
+    expect(generico).toHaveBeenCalledTimes(2);
+    expect(screen.getByTestId('configuracion.principal')).not.toBeDisabled();
+    expect(screen.getByTestId('configuracion.generales.switch').props.value).toBe(false);
+    // Read once, a focus reads nothing more.
+    const lecturas = getItem.mock.calls.length;
+    await enfocar(navigation);
+    expect(getItem.mock.calls.length).toBe(lecturas);
+  });
+
+  test("the dialog's retry reads again", async () => {
+    const generico = jest
+      .spyOn(GestorDialogos, 'mostrarDialogoErrorGenerico')
+      .mockImplementation(() => {});
+    await mostrar();
+    roto = false;
+    await act(async () => generico.mock.calls[0]![1]?.funcion?.());
+    await terminar();
+    expect(screen.getByTestId('configuracion.principal')).not.toBeDisabled();
+    fireEvent.press(screen.getByTestId('configuracion.ciudad.9'));
+    await terminar();
+    expect(await Almacen.leer('ciudadesHabilitadas', '')).toBe('7');
     expect(await Almacen.leer('habilitarGenerales', '')).toBe('0');
   });
 });

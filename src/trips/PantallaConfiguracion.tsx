@@ -3,6 +3,7 @@ import { ScrollView, Switch, Text, View, type TextStyle, type ViewStyle } from '
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { colores, estilos, medidas } from '../core/Constantes';
+import { GestorDialogos } from '../core/GestorDialogos';
 import { NotificacionesLocales } from '../core/NotificacionesLocales';
 import { Parser } from '../core/Parser';
 import { PushNavigator } from '../core/PushNavigator';
@@ -90,6 +91,8 @@ export class PantallaConfiguracion extends React.Component<PropsPantallaConfigur
   /** Changes are stored and applied one after another, in the order the rider made them. */
   private cola: Promise<void> = Promise.resolve();
   private resultadoEnviado = false;
+  /** A reading of the stored settings is under way: a focus meanwhile starts no second one. */
+  private leyendo = false;
 
   override componentDidMount(): void {
     this.montado = true;
@@ -105,6 +108,8 @@ export class PantallaConfiguracion extends React.Component<PropsPantallaConfigur
       this.gotoNotificaciones();
     });
     if (typeof baja === 'function') this.bajas.push(baja);
+    const bajaFoco = navigation?.addListener?.('focus', this.alEnfocar);
+    if (typeof bajaFoco === 'function') this.bajas.push(bajaFoco);
   }
 
   /** Whether the notices list lies in the stack below this screen. */
@@ -147,13 +152,26 @@ export class PantallaConfiguracion extends React.Component<PropsPantallaConfigur
   }
 
   cargarDatos = async (): Promise<void> => {
+    if (this.leyendo) return;
+    this.leyendo = true;
     const configuracion = await NotificacionesLocales.obtenerConfiguracion();
+    this.leyendo = false;
+    if (!this.montado) return;
     this.update({
       habilitarNotificaciones: configuracion.habilitarNotificaciones,
       habilitarGenerales: configuracion.habilitarGenerales,
       ciudades: configuracion.superCiudades,
       cargada: configuracion.leida,
     });
+    // The controls stay off: the rider hears why and can read again, here or at the next focus.
+    if (!configuracion.leida) {
+      GestorDialogos.mostrarDialogoErrorGenerico(TAG, { funcion: () => void this.cargarDatos() });
+    }
+  };
+
+  /** Back on this screen after a reading that failed: the store may read now. */
+  private alEnfocar = (): void => {
+    if (!this.state.cargada) void this.cargarDatos();
   };
 
   /** Stores the settings as they are when its turn comes and applies their topics. */

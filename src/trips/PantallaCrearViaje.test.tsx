@@ -405,6 +405,34 @@ describe('choices and the way on', () => {
     expect(busquedas()).toHaveLength(antes + 1);
   });
 
+  test.each([
+    ['sent', 400],
+    ['still waiting out its debounce', 100],
+  ])(
+    'a search %s when the result opens never refills the list beneath it',
+    async (_caso, espera) => {
+      await montar();
+      await elegir('Mercado', MERCADO, false);
+      fireEvent(campo(true), 'focus');
+      escribir('Estación', true);
+      await avanzar(400, 4);
+      pendientes[pendientes.length - 1]!.responder({ results: [ESTACION] });
+      await avanzar(0, 2);
+      const antes = pendientes.length;
+      // The rider types on, then picks from the first list.
+      escribir('Estación del', true);
+      await avanzar(espera, 4);
+      fireEvent.press(screen.getAllByRole('button', { name: /Estación/ })[0]!);
+      await avanzar(400, 4);
+      expect(navegacion.navigate).toHaveBeenCalledTimes(1);
+      for (const tardia of pendientes.slice(antes))
+        tardia.responder({ results: [ESTACION, MERCADO] });
+      await avanzar(0, 2);
+      expect(screen.queryAllByRole('button', { name: /Estación|Mercado/ })).toHaveLength(0);
+      expect(pantalla.queue).toBe(0);
+    },
+  );
+
   test('a chosen address ends in an ellipsis, not mid-letter, while its field is not focused', async () => {
     await montar();
     await elegir('Mercado', MERCADO, false);

@@ -426,8 +426,10 @@ export class PantallaCrearViaje extends PantallaConCola<PropsPantallaCrearViaje,
       return;
     }
     // Back from the result finds the fields, not the list that led there; the same text
-    // searches again.
+    // searches again, and no search still on its way fills the list again.
     this.ultimaBusqueda = '';
+    this.cancelarDebounce();
+    this.serieMostrada = ++this.serieBusqueda;
     this.update({ direcciones: [] });
     navegacion.abrir(this.props.navigation, 'DetalleViaje', { origen, destino });
   };

@@ -4,6 +4,7 @@ import React, { createRef, type ReactElement } from 'react';
 
 import { createNavigationContainerRef, type ParamListBase } from '@react-navigation/native';
 
+import { CierreSesion } from '../account/CierreSesion';
 import { Alarma } from '../core/Alarma';
 import { Almacen } from '../core/Almacen';
 import { ConsultasRemotas } from '../core/ConsultasRemotas';
@@ -39,8 +40,10 @@ function alarma(registros: [number, number][], segundos = 28800, duracion = 600)
 type Registro = Record<string, unknown> & { id_stop_not: number; week_day?: number };
 
 /**
- * A server that keeps the records and can refuse some requests (`rechazar` by method, read at
- * each request); `postSinId`: a created record is kept but its answer names no id.
+ * A server that keeps the records and can refuse some requests (`rechazar` by method, or a
+ * DELETE by "DELETE id", read at each request; "DELETE id tras borrar" deletes, then answers so);
+ * a DELETE of a record it does not hold gets 404; `postSinId`: a created record is kept but its
+ * answer names no id.
  */
 function servidor(
   inicial: Registro[],
@@ -66,10 +69,15 @@ function servidor(
       return { cuerpo: {} };
     },
     'DELETE /stops/notifications/': ({ ruta }) => {
-      if (rechazar.DELETE) return rechazar.DELETE;
       const id = Number(ruta.split('/').pop());
+      const rechazo = rechazar[`DELETE ${id}`] ?? rechazar.DELETE;
+      if (rechazo) return rechazo;
+      if (!registros.some((r) => r.id_stop_not === id)) {
+        return { estado: 404, cuerpo: { type: 'Api/NotFound' } };
+      }
       registros = registros.filter((r) => r.id_stop_not !== id);
-      return { cuerpo: {} };
+      // Deleted, but the answer is lost on its way back.
+      return rechazar[`DELETE ${id} tras borrar`] ?? { cuerpo: {} };
     },
     '/routes/all': { cuerpo: [{ group_id: 'ALM-01', name: 'Ruta 1' }] },
     '/stops/7/ALM-01': { cuerpo: [{ codigo: 'A110', name: 'Plaza de Armas' }] },
@@ -415,6 +423,145 @@ describe('deleting', () => {
     expect(goBack).not.toHaveBeenCalled();
     expect(d.generico).toHaveBeenCalled();
     expect(screen.getByTestId('alarma.borrar')).toBeTruthy();
+  });
+});
+
+describe('deleting across failures', () => {
+  const borrar = async () => {
+    fireEvent.press(screen.getByTestId('alarma.borrar'));
+    await act(async () => d.confirmacion.mock.calls.at(-1)![1]?.funcion?.());
+    await terminar();
+  };
+  const reintentar = async (dialogo: 'red' | 'generico') => {
+    await act(async () => d[dialogo].mock.calls.at(-1)![1]?.funcion?.());
+    await terminar();
+  };
+  const borrados = (falso: ReturnType<typeof servidor>) =>
+    falso
+      .escrituras()
+      .filter((e) => e.metodo === 'DELETE')
+      .map((e) => e.ruta);
+
+  test('one DELETE and the reload fail: the retry deletes only what is left and goes back', async () => {
+    const rechazar: Record<string, Respuesta> = {
+      'DELETE 11': { estado: 500 },
+      GET: 'sin-respuesta',
+    };
+    const falso = servidor(
+      [
+        { ...FILA, id_stop_not: 10, week_day: 2, day_time: 28800 },
+        { ...FILA, id_stop_not: 11, week_day: 4, day_time: 28800 },
+      ],
+      rechazar,
+    );
+    await mostrar(
+      alarma([
+        [10, 2],
+        [11, 4],
+      ]),
+    );
+    await borrar();
+    expect(goBack).not.toHaveBeenCalled();
+    expect(d.generico).toHaveBeenCalledTimes(1);
+
+    delete rechazar['DELETE 11'];
+    await reintentar('generico');
+    expect(borrados(falso)).toEqual([
+      '/stops/notifications/10',
+      '/stops/notifications/11',
+      '/stops/notifications/11',
+    ]);
+    expect(falso.registros()).toEqual([]);
+    expect(goBack).toHaveBeenCalledTimes(1);
+    expect(d.generico).toHaveBeenCalledTimes(1);
+  });
+
+  test("a record the server deleted though its answer was lost: the retry's 404 counts as gone", async () => {
+    const rechazar: Record<string, Respuesta> = {
+      'DELETE 10 tras borrar': 'sin-respuesta',
+      GET: 'sin-respuesta',
+    };
+    const falso = servidor(
+      [
+        { ...FILA, id_stop_not: 10, week_day: 2, day_time: 28800 },
+        { ...FILA, id_stop_not: 11, week_day: 4, day_time: 28800 },
+      ],
+      rechazar,
+    );
+    await mostrar(
+      alarma([
+        [10, 2],
+        [11, 4],
+      ]),
+    );
+    await borrar();
+    expect(goBack).not.toHaveBeenCalled();
+    expect(falso.registros()).toEqual([]);
+
+    await reintentar('red');
+    expect(borrados(falso)).toEqual([
+      '/stops/notifications/10',
+      '/stops/notifications/11',
+      '/stops/notifications/10',
+    ]);
+    expect(goBack).toHaveBeenCalledTimes(1);
+    expect(d.generico).not.toHaveBeenCalled();
+  });
+
+  test('a save whose DELETE finds the record gone already says "Listo"', async () => {
+    // Wednesday was deleted elsewhere since the list was loaded.
+    const falso = servidor([{ ...FILA, id_stop_not: 10, week_day: 2, day_time: 28800 }]);
+    await mostrar(
+      alarma([
+        [10, 2],
+        [11, 4],
+      ]),
+    );
+    fireEvent.press(screen.getByTestId('alarma.dia.4'));
+    await guardar();
+    expect(borrados(falso)).toEqual(['/stops/notifications/11']);
+    expect(exito()).toBe(true);
+    expect(d.generico).not.toHaveBeenCalled();
+  });
+});
+
+describe('a reload answered after a sign-out', () => {
+  test.each<[string, () => void]>([
+    ['a save', () => fireEvent.press(screen.getByTestId('alarma.guardar'))],
+    [
+      'a delete',
+      () => {
+        fireEvent.press(screen.getByTestId('alarma.borrar'));
+        void d.confirmacion.mock.calls[0]![1]?.funcion?.();
+      },
+    ],
+  ])("%s: the previous rider's alarms do not come back", async (_caso, empezar) => {
+    // The rider has another alarm, which the reload brings whatever this one becomes.
+    const falso = servidor([
+      { ...FILA, id_stop_not: 10, week_day: 2, day_time: 28800 },
+      { ...FILA, stop_id: 'B201', id_stop_not: 12, week_day: 3, day_time: 28800 },
+    ]);
+    let soltar = (): void => {};
+    const retenida = new Promise<void>((listo) => {
+      soltar = listo;
+    });
+    global.fetch = jest.fn((url: string, init?: RequestInit) =>
+      (init?.method ?? 'GET') === 'GET' && url.endsWith('/stops/notifications')
+        ? retenida.then(() => falso.fetchFalso(url, init))
+        : falso.fetchFalso(url, init),
+    ) as unknown as typeof fetch;
+    await mostrar(alarma([[10, 2]]), [alarma([[10, 2]])]);
+    act(empezar);
+    await terminar();
+    // The reload is on its way when the rider signs out.
+    await act(() => CierreSesion.cerrarSesion('Perfil'));
+    act(() => controlador.current!.dispatch({ alarmas: [] }));
+    soltar();
+    await terminar();
+    expect(falso.pedidas()).toContain('GET /stops/notifications');
+    expect(compartido().alarmas).toEqual([]);
+    expect(exito()).toBe(false);
+    expect(goBack).not.toHaveBeenCalled();
   });
 });
 

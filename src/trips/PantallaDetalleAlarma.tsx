@@ -8,6 +8,8 @@ import {
   ejecutar,
   Metodo,
   Peticion,
+  sesionActual,
+  sesionVigente,
   type ResultadoRest,
   type ValorMetodo,
 } from '../core/ClienteRest';
@@ -31,6 +33,7 @@ import { planGuardado, registrosTras, type Solicitud } from './planGuardado';
 
 const TAG = 'DetalleAlarma';
 const RUTA_REGISTROS = '/stops/notifications';
+const NO_ENCONTRADO = 404;
 /** The durations offered, in seconds. */
 export const DURACIONES: readonly number[] = [0, 300, 600, 900, 1800];
 
@@ -171,11 +174,19 @@ export class PantallaDetalleAlarma extends React.Component<PropsPantallaDetalleA
     metodo: ValorMetodo,
     url: string,
     params?: object,
+    codigosEspeciales?: number[],
   ): Promise<ResultadoRest> {
     this.esperar();
     const resultado = await ejecutar(
       TAG,
-      new Peticion({ url, metodo, params, requiereToken: true, imprimirError: false }),
+      new Peticion({
+        url,
+        metodo,
+        params,
+        requiereToken: true,
+        imprimirError: false,
+        codigosEspeciales,
+      }),
     );
     this.terminar();
     return resultado;
@@ -211,8 +222,13 @@ export class PantallaDetalleAlarma extends React.Component<PropsPantallaDetalleA
   ): Promise<ResultadoRest> =>
     this.registro(Metodo.PUT, `${RUTA_REGISTROS}/${id}`, this.cuerpo(diaTiempo, semana, true));
 
-  borrarNotificacion = (id: number): Promise<ResultadoRest> =>
-    this.registro(Metodo.DELETE, `${RUTA_REGISTROS}/${id}`);
+  /** A record the server no longer holds (404) is gone, as asked: the answer reads as done. */
+  borrarNotificacion = async (id: number): Promise<ResultadoRest> => {
+    const resultado = await this.registro(Metodo.DELETE, `${RUTA_REGISTROS}/${id}`, undefined, [
+      NO_ENCONTRADO,
+    ]);
+    return resultado === String(NO_ENCONTRADO) ? {} : resultado;
+  };
 
   private enviar(solicitud: Solicitud, diaTiempo: number): Promise<ResultadoRest> {
     switch (solicitud.metodo) {
@@ -227,13 +243,14 @@ export class PantallaDetalleAlarma extends React.Component<PropsPantallaDetalleA
 
   /**
    * Reloads the rider's alarms into the shared state and gives this alarm as the server now holds
-   * it; none when the download failed (its dialog has shown and the alarms already held stay).
+   * it; none when the download failed (its dialog has shown and the alarms already held stay) or
+   * when the session of `sesion` has ended since (another rider's state is not this one's).
    */
-  actualizar = async (): Promise<Alarma | null> => {
+  actualizar = async (sesion = sesionActual()): Promise<Alarma | null> => {
     this.esperar();
     const alarmas = await ConsultasRemotas.descargarAlarmas(TAG);
     this.terminar();
-    if (alarmas === null) return null;
+    if (alarmas === null || !sesionVigente(sesion)) return null;
     parseContext(this.context).dispatch({ alarmas });
     const { id, ruta, ciudad, nombreParada, nombreRuta } = this.state.alarma;
     const guardada = alarmas.find((a) => a.id === id && a.ruta === ruta);
@@ -257,9 +274,9 @@ export class PantallaDetalleAlarma extends React.Component<PropsPantallaDetalleA
    * The records to save over: the ones held, or, when an earlier save could not tell the ids of
    * what it created, the ones the server holds now (none when that download fails too).
    */
-  private async registrosActuales(): Promise<Alarma | null> {
+  private async registrosActuales(sesion: number): Promise<Alarma | null> {
     if (!this.recargarAntes) return this.state.alarma;
-    const guardada = await this.actualizar();
+    const guardada = await this.actualizar(sesion);
     if (guardada !== null) this.recargarAntes = false;
     return guardada;
   }
@@ -267,8 +284,10 @@ export class PantallaDetalleAlarma extends React.Component<PropsPantallaDetalleA
   guardarAlarma = async (): Promise<void> => {
     if (!this.completa()) return;
     this.esperar();
-    const alarma = await this.registrosActuales();
-    if (alarma === null) {
+    // A save that ends after a sign-out changes nothing: the rider it was for has gone.
+    const sesion = sesionActual();
+    const alarma = await this.registrosActuales(sesion);
+    if (alarma === null || !sesionVigente(sesion)) {
       this.terminar();
       return;
     }
@@ -280,7 +299,11 @@ export class PantallaDetalleAlarma extends React.Component<PropsPantallaDetalleA
     const plan = planGuardado(alarma, repetir, editar, dias);
     const resultados = await Promise.all(plan.map((s) => this.enviar(s, diaTiempo)));
     const fallidos = resultados.filter(fallo);
-    const guardada = await this.actualizar();
+    const guardada = await this.actualizar(sesion);
+    if (!sesionVigente(sesion)) {
+      this.terminar();
+      return;
+    }
     if (guardada !== null) {
       // The records as they now are, so a second save changes them instead of adding more; the
       // rider's choices stay while something failed, so a retry sends them again.
@@ -308,11 +331,17 @@ export class PantallaDetalleAlarma extends React.Component<PropsPantallaDetalleA
 
   borrarAlarma = async (): Promise<void> => {
     this.esperar();
-    const resultados = await Promise.all(
-      this.state.alarma.dias.map((d) => this.borrarNotificacion(d.id)),
-    );
+    const sesion = sesionActual();
+    const { alarma } = this.state;
+    const plan = alarma.dias.map((d): Solicitud => ({ metodo: 'DELETE', id: d.id }));
+    const resultados = await Promise.all(alarma.dias.map((d) => this.borrarNotificacion(d.id)));
     const fallidos = resultados.filter(fallo);
-    const guardada = await this.actualizar();
+    const guardada = await this.actualizar(sesion);
+    // Ended after a sign-out: the screens now belong to the next rider, if any.
+    if (!sesionVigente(sesion)) {
+      this.terminar();
+      return;
+    }
     if (fallidos.length === 0) {
       // Gone already (the rider went back): going back again would leave the screen below.
       if (!this.montado) {
@@ -324,10 +353,14 @@ export class PantallaDetalleAlarma extends React.Component<PropsPantallaDetalleA
       } | null;
       navigation?.goBack?.();
     } else {
-      // What was deleted is gone: the editor follows the server, and the rider can try again.
+      // What was deleted is gone: the editor follows the server, or without a reload the
+      // answers that came, and the rider can try again with what is left.
       if (guardada !== null) {
         const servidor = estadoDe(guardada);
         this.update({ alarma: servidor.alarma, editar: servidor.editar });
+      } else {
+        const registros = registrosTras(alarma.dias, plan, resultados) ?? alarma.dias;
+        this.update({ alarma: alarma.conDias(registros), editar: registros.length > 0 });
       }
       this.mostrarFallo(fallidos, () => void this.borrarAlarma());
     }
