@@ -5,7 +5,16 @@ import {
   tokenVigente,
   type Respuesta,
 } from '../shell/__pruebas__/servidorFalso';
-import { sesionActual, sesionVigente } from '../core/ClienteRest';
+import * as SecureStore from 'expo-secure-store';
+
+import { crearServidorAMano, hasta, vaciar } from '../core/__pruebas__/servidorAMano';
+import {
+  ejecutar,
+  getTokenActualizado,
+  Peticion,
+  sesionActual,
+  sesionVigente,
+} from '../core/ClienteRest';
 import { CierreSesion } from './CierreSesion';
 import { secreto } from './__pruebas__/conSesion';
 
@@ -93,5 +102,105 @@ describe('signing out', () => {
     }).instalar();
     await CierreSesion.cerrarSesion('Perfil');
     expect(vigenteEnLaBaja).toBe(false);
+  });
+});
+
+describe('a renewal still on its way when the rider signs out', () => {
+  type Cuando = 'despues' | 'durante' | 'escribiendo';
+  // After the sign-out; while its push drop is on its way; answered before the sign-out began
+  // and written while it runs.
+  test.each<[string, string, Cuando]>([
+    ['answered after the sign-out (device registered)', 'fcm-token-1', 'despues'],
+    ['answered during the push drop (device not registered yet)', '', 'durante'],
+    ['written while the sign-out starts (device not registered yet)', '', 'escribiendo'],
+  ])('%s: brings no session back and registers nothing', async (_caso, fcm, cuando) => {
+    const viejo = tokenVigente();
+    const renovado = tokenVigente(2002);
+    secreto.set('Token', viejo);
+    await AsyncStorage.setItem('FCM', fcm);
+    const s = crearServidorAMano(['POST /auth/refresh', 'DELETE /user/fcm']);
+    s.instalar();
+    const escribir = jest.mocked(SecureStore.setItemAsync);
+    let soltar: () => void = () => {};
+    if (cuando === 'escribiendo') {
+      const real = escribir.getMockImplementation()!;
+      escribir.mockImplementationOnce(async (...args) => {
+        await new Promise<void>((listo) => (soltar = listo));
+        return real(...args);
+      });
+    }
+
+    // Every read of the notice settings renews the session.
+    const lectura = getTokenActualizado(true);
+    await s.llegada('POST /auth/refresh');
+    if (cuando === 'escribiendo') {
+      await s.contestar('POST /auth/refresh', { cuerpo: { token: renovado } });
+      await hasta(() => escribir.mock.calls.length > 0, 'the renewed token being written');
+    }
+    const cierre = CierreSesion.cerrarSesion('Perfil');
+    await s.llegada('DELETE /user/fcm');
+    if (cuando === 'durante') {
+      await s.contestar('POST /auth/refresh', { cuerpo: { token: renovado } });
+    }
+    if (cuando === 'escribiendo') {
+      soltar();
+      await vaciar();
+    }
+    await s.contestar('DELETE /user/fcm', { cuerpo: { message: 'ok' } });
+    await cierre;
+    if (cuando === 'despues') {
+      await s.contestar('POST /auth/refresh', { cuerpo: { token: renovado } });
+    }
+    // The settings read of the ended session sees no session either.
+    expect(await lectura).toBe('');
+    await vaciar();
+
+    expect(secreto.has('Token')).toBe(false);
+    // (The store's stand-in reads "" back as nothing.)
+    expect((await AsyncStorage.getItem('FCM')) ?? '').toBe('');
+    expect(s.pedidas()).toEqual(['POST /auth/refresh', 'DELETE /user/fcm']);
+    await ejecutar(
+      'Main',
+      new Peticion({ url: '/user', requiereToken: true, imprimirError: false }),
+    );
+    expect(s.recibidas.at(-1)).toEqual({ metodo: 'GET', ruta: '/user', autorizacion: 'Bearer ' });
+  });
+
+  test('a push drop refused for the token that renewal retired goes again with its answer', async () => {
+    const viejo = tokenVigente();
+    const renovado = tokenVigente(2002);
+    secreto.set('Token', viejo);
+    await AsyncStorage.setItem('FCM', 'fcm-token-1');
+    // The server retires a token once it has renewed it.
+    let vivo = viejo;
+    let primera = true;
+    const s = crearServidorAMano(
+      (r) => (r.ruta === '/auth/refresh' && primera) || r.autorizacion === 'Bearer ' + viejo,
+      (r) => {
+        const bearer = r.autorizacion.replace(/^Bearer /, '');
+        if (bearer !== vivo) return { estado: 401, cuerpo: { type: 'Auth/TokenExpired' } };
+        if (r.ruta !== '/auth/refresh') return { cuerpo: { message: 'ok' } };
+        primera = false;
+        vivo = bearer === viejo ? renovado : tokenVigente(3003);
+        return { cuerpo: { token: vivo } };
+      },
+    );
+    s.instalar();
+    const lectura = getTokenActualizado(true);
+    await s.llegada('POST /auth/refresh');
+    const cierre = CierreSesion.cerrarSesion('Perfil');
+    await s.llegada('DELETE /user/fcm');
+    await s.contestar('POST /auth/refresh');
+    await s.contestar('DELETE /user/fcm');
+    await cierre;
+    await lectura;
+
+    expect(s.recibidas).toEqual([
+      { metodo: 'POST', ruta: '/auth/refresh', autorizacion: 'Bearer ' + viejo },
+      { metodo: 'DELETE', ruta: '/user/fcm', autorizacion: 'Bearer ' + viejo },
+      { metodo: 'DELETE', ruta: '/user/fcm', autorizacion: 'Bearer ' + renovado },
+    ]);
+    expect(secreto.has('Token')).toBe(false);
+    expect(secreto.has(CierreSesion.CLAVE_PENDIENTE)).toBe(false);
   });
 });

@@ -54,9 +54,15 @@ describe('secrets stay on this device', () => {
     expect(accesos.get('Token')).toBe(SecureStore.AFTER_FIRST_UNLOCK_THIS_DEVICE_ONLY);
   });
 
-  test('a secret written by an earlier version under the default class is written anew', async () => {
+  test('a secret written by an earlier version under the default class is made anew at start', async () => {
     await SecureStore.setItemAsync('Token', 'jwt.viejo');
     expect(accesos.get('Token')).toBe(SecureStore.WHEN_UNLOCKED);
+    // The first start of the update.
+    await AsyncStorage.setItem('instalacion', '1');
+    const { almacenSeguro } = jest.requireActual(
+      '../platform/almacenSeguro',
+    ) as typeof SeguroNativo;
+    await almacenSeguro.prepararInstalacion(['Token']);
     await Almacen.guardar('Token', 'jwt.nuevo');
     expect(secreto.get('Token')).toBe('jwt.nuevo');
     expect(accesos.get('Token')).toBe(SecureStore.AFTER_FIRST_UNLOCK_THIS_DEVICE_ONLY);

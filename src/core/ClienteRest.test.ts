@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { crearServidorAMano, type Recibida } from './__pruebas__/servidorAMano';
 import { URL_BASE } from './Ajustes';
 import { Almacen } from './Almacen';
 import {
@@ -98,8 +99,15 @@ describe('result of ejecutar', () => {
       { b: 2 },
       null,
     ],
-    // A 2xx that is not JSON did not come from the server (a Wi-Fi login page, say).
-    ['2xx text/plain', {}, () => respuesta(200, 'hola', 'text/plain'), '', 'red'],
+    ['2xx text/plain', {}, () => respuesta(200, 'hola', 'text/plain'), { data: 'hola' }, null],
+    [
+      'a plain "OK", with a charset',
+      sinDialogos,
+      () => respuesta(201, 'OK', 'Text/Plain; charset=utf-8'),
+      { data: 'OK' },
+      null,
+    ],
+    // A 2xx of any other type did not come from the server (a Wi-Fi login page, say).
     [
       '2xx HTML, dialogs off',
       sinDialogos,
@@ -515,6 +523,14 @@ describe('session token', () => {
       'INTERNET',
       null,
     ],
+    // A plain "OK" carries no token: it must not sign the rider out.
+    [
+      'answered 200 with a plain text',
+      () => respuesta(200, 'OK', 'text/plain'),
+      { imprimirError: false },
+      'INTERNET',
+      null,
+    ],
     [
       'answered 200 with no content type',
       () => respuesta(200, '{"token":"x"}'),
@@ -541,6 +557,118 @@ describe('session token', () => {
     const token = getTokenActualizado();
     await jest.advanceTimersByTimeAsync(5000);
     expect(await token).toBe(true);
+  });
+});
+
+describe('a renewal answered after the session changed', () => {
+  const viejo = tokenQueVence(3600);
+  const renovado = jwt({ sub: 7, exp: segundos + 7200 });
+  const otro = jwt({ sub: 8, exp: segundos + 3600 });
+
+  test.each<[string, () => Promise<unknown>, string]>([
+    ['the rider signed out', () => guardarToken(''), ''],
+    ['another rider signed in', () => guardarToken(otro), otro],
+  ])('%s: the answer changes nothing and registers nothing', async (_caso, cambiar, queda) => {
+    await guardarToken(viejo);
+    const s = crearServidorAMano(['POST /auth/refresh']);
+    s.instalar();
+    const lectura = getTokenActualizado(true);
+    await s.llegada('POST /auth/refresh');
+    await cambiar();
+    const aviso = jest.fn();
+    alGuardarToken(aviso);
+    await s.contestar('POST /auth/refresh', { cuerpo: { token: renovado } });
+    expect(await lectura).toBe(queda);
+    expect(await Almacen.leer('Token')).toBe(queda);
+    expect(aviso).not.toHaveBeenCalled();
+  });
+});
+
+describe('one renewal at a time', () => {
+  const viejo = tokenQueVence(60);
+  const renovado = jwt({ sub: 7, exp: segundos + 7200 });
+  const VENCIDO = { estado: 401, cuerpo: { type: 'Auth/TokenExpired' } };
+
+  /**
+   * A server that retires a token once it has renewed it, and takes only the live token: one
+   * that the device still holds for fresh may already be expired for it (`vencidoYa`).
+   */
+  function servidorQueRetira(
+    inicial: string,
+    retener: (r: Recibida) => boolean,
+    vencidoYa = false,
+  ) {
+    let vivo = inicial;
+    let renovaciones = 0;
+    const usables = () => (vencidoYa && renovaciones === 0 ? [] : [vivo]);
+    return crearServidorAMano(retener, (r) => {
+      const bearer = r.autorizacion.replace(/^Bearer /, '');
+      if (r.ruta === '/auth/refresh') {
+        if (bearer !== vivo) return VENCIDO;
+        vivo = renovado;
+        renovaciones += 1;
+        return { cuerpo: { token: renovado } };
+      }
+      return usables().includes(bearer) ? { cuerpo: { ruta: r.ruta } } : VENCIDO;
+    });
+  }
+  const conToken = (url: string) =>
+    new Peticion({ url, requiereToken: true, imprimirError: false });
+
+  test("requests and settings reads in the token's last minutes share one renewal", async () => {
+    await guardarToken(viejo);
+    const s = servidorQueRetira(viejo, (r) => r.ruta === '/auth/refresh');
+    s.instalar();
+    const pedidos = Promise.all([
+      ejecutar('Perfil', conToken('/user')),
+      ejecutar('Perfil', conToken('/user/cards')),
+      getTokenActualizado(true),
+      getTokenActualizado(true),
+    ]);
+    await s.llegada('POST /auth/refresh');
+    await s.contestarTodas('POST /auth/refresh');
+    expect(await pedidos).toEqual([{ ruta: '/user' }, { ruta: '/user/cards' }, renovado, renovado]);
+    expect(s.pedidas().filter((p) => p === 'POST /auth/refresh')).toHaveLength(1);
+    expect(s.recibidas.filter((r) => r.ruta.startsWith('/user'))).toEqual([
+      { metodo: 'GET', ruta: '/user', autorizacion: 'Bearer ' + renovado },
+      { metodo: 'GET', ruta: '/user/cards', autorizacion: 'Bearer ' + renovado },
+    ]);
+  });
+
+  test.each<[string, boolean]>([
+    ['answered together', true],
+    ['the second answered after the renewal', false],
+  ])('two "Auth/TokenExpired" answers, %s, renew once', async (_caso, juntas) => {
+    const fresco = tokenQueVence(3600);
+    await guardarToken(fresco);
+    const primeras = (r: Recibida) => r.ruta.startsWith('/user') && r.autorizacion.endsWith(fresco);
+    const s = servidorQueRetira(fresco, primeras, true);
+    s.instalar();
+    const perfil = ejecutar('Perfil', conToken('/user'));
+    const tarjetas = ejecutar('Perfil', conToken('/user/cards'));
+    await s.llegada('GET /user/cards');
+    if (juntas) {
+      await s.contestarTodas('GET /user');
+    } else {
+      await s.contestar('GET /user');
+      expect(await perfil).toEqual({ ruta: '/user' });
+      await s.contestar('GET /user/cards');
+    }
+    expect([await perfil, await tarjetas]).toEqual([{ ruta: '/user' }, { ruta: '/user/cards' }]);
+    expect(s.pedidas().filter((p) => p === 'POST /auth/refresh')).toHaveLength(1);
+  });
+
+  test('a renewal that got no answer is sent again by the next caller', async () => {
+    await guardarToken(viejo);
+    const s = servidorQueRetira(viejo, (r) => r.ruta === '/auth/refresh');
+    s.instalar();
+    const primera = getTokenActualizado();
+    await s.contestar('POST /auth/refresh', 'sin-respuesta');
+    expect(await primera).toBe(true);
+    const segunda = getTokenActualizado();
+    await s.contestar('POST /auth/refresh');
+    expect(await segunda).toBe(renovado);
+    expect(s.pedidas()).toEqual(['POST /auth/refresh', 'POST /auth/refresh']);
   });
 });
 

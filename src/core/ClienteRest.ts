@@ -105,13 +105,15 @@ const MARGEN_VIGENCIA = 300;
 
 /**
  * A decoded answer: `errorDeRed` undefined for 2xx, true with no answer, false for an HTTP error;
- * `esJson` when the body came labelled as JSON and parsed; `vacio` when no body came at all.
+ * `esJson` when the body came labelled as JSON and parsed; `esTexto` when it came as plain text
+ * and was read; `vacio` when no body came at all.
  */
 type Respuesta = {
   responseJson: unknown;
   errorDeRed: boolean | undefined;
   codigo: number;
   esJson?: boolean;
+  esTexto?: boolean;
   vacio?: boolean;
 };
 type RenovacionFallida = { renovacion: boolean };
@@ -173,6 +175,7 @@ async function decodificar(respuesta: Response): Promise<Respuesta> {
   const tipo = (respuesta.headers?.get?.('content-type') ?? '').toLowerCase();
   let responseJson: unknown = {};
   let esJson = false;
+  let esTexto = false;
   let vacio = false;
   if (tipo.includes('application/json')) {
     try {
@@ -189,6 +192,7 @@ async function decodificar(respuesta: Response): Promise<Respuesta> {
   } else if (tipo.includes('text/plain')) {
     try {
       responseJson = { data: await respuesta.text() };
+      esTexto = true;
     } catch (error) {
       console.log(`stringError = ${tipoDeError(error)}`);
     }
@@ -202,7 +206,7 @@ async function decodificar(respuesta: Response): Promise<Respuesta> {
     // No type: only an empty body is an answer a JSON request can take.
     vacio = ((await respuesta.text?.().catch(() => 'x')) ?? '') === '';
   }
-  return { responseJson, errorDeRed, codigo, esJson, vacio };
+  return { responseJson, errorDeRed, codigo, esJson, esTexto, vacio };
 }
 
 // Paths whose query holds what the rider typed or where they are: their log lines keep the path.
@@ -244,38 +248,6 @@ function tokenVigente(token: string): boolean {
   return typeof exp === 'number' && 1000 * (exp - MARGEN_VIGENCIA) > Date.now();
 }
 
-async function renovarToken(token: string): Promise<string | boolean> {
-  const respuesta = await enviar(
-    URL_BASE + '/auth/refresh',
-    () => ({
-      method: Metodo.POST,
-      headers: { Authorization: 'Bearer ' + token, 'Content-Type': Tipo.json },
-    }),
-    TIEMPO_RENOVACION,
-  );
-  if (respuesta.errorDeRed === true) return true;
-  if (respuesta.errorDeRed === false) return false;
-  // A 2xx that is not a JSON object (a Wi-Fi login page, say) did not come from our server:
-  // count it as no answer, so the session is kept and nothing goes out with an empty bearer.
-  const cuerpo = respuesta.responseJson;
-  if (!respuesta.esJson || typeof cuerpo !== 'object' || cuerpo === null || Array.isArray(cuerpo)) {
-    return true;
-  }
-  const nuevo = (cuerpo as Record<string, unknown>).token;
-  return guardarToken(typeof nuevo === 'string' ? nuevo : '');
-}
-
-/**
- * The usable session token ("" when signed out), renewed first when it expires within five
- * minutes or when `forzar` asks for it; true when the renewal got no answer, false when the
- * server refused it.
- */
-export async function getTokenActualizado(forzar = false): Promise<string | boolean> {
-  const token = await Almacen.leer(CLAVE_TOKEN, '');
-  if (token !== '' && (forzar || !tokenVigente(token))) return renovarToken(token);
-  return token;
-}
-
 // Counts the sessions that have ended, so that an answer of an ended session can be told.
 let sesionesCerradas = 0;
 
@@ -294,15 +266,115 @@ export function terminarSesion(): void {
   sesionesCerradas += 1;
 }
 
+/**
+ * Renews the stored `token`. Its answer is stored only while the session that sent it is open
+ * and the store still holds the token it renewed; otherwise nothing changes and nothing is
+ * registered. Gives the usable token, true with no answer, false when refused.
+ */
+async function renovarToken(token: string, ticket: number): Promise<string | boolean> {
+  const respuesta = await enviar(
+    URL_BASE + '/auth/refresh',
+    () => ({
+      method: Metodo.POST,
+      headers: { Authorization: 'Bearer ' + token, 'Content-Type': Tipo.json },
+    }),
+    TIEMPO_RENOVACION,
+  );
+  if (respuesta.errorDeRed === true) return true;
+  if (respuesta.errorDeRed === false) return false;
+  // A 2xx that is not a JSON object (a Wi-Fi login page, a bare "OK") did not renew anything:
+  // count it as no answer, so the session is kept and nothing goes out with an empty bearer.
+  const cuerpo = respuesta.responseJson;
+  if (!respuesta.esJson || typeof cuerpo !== 'object' || cuerpo === null || Array.isArray(cuerpo)) {
+    return true;
+  }
+  const dado = (cuerpo as Record<string, unknown>).token;
+  const nuevo = typeof dado === 'string' ? dado : '';
+  const lectura = await Almacen.consultar(CLAVE_TOKEN);
+  const guardado = lectura.estado === 'texto' ? lectura.texto : '';
+  // Signed out, or another session stored meanwhile: that one stands. A store that cannot be
+  // read tells nothing, and the answer is stored as it always was.
+  if (lectura.estado !== 'fallo' && guardado !== token) return guardado;
+  // A sign-out under way: nothing is stored, though its own last request may still use it.
+  if (!sesionVigente(ticket)) return nuevo;
+  return almacenarToken(nuevo, ticket);
+}
+
+type Renovacion = { de: string; resultado: Promise<string | boolean> };
+
+/**
+ * The renewal under way. A server may retire a token once it has renewed it, so every caller
+ * holding the same token takes this one's result instead of sending a renewal of its own. One
+ * whose answer was not stored because a sign-out had begun stays for that sign-out's last
+ * request, which still holds the old token; a token stored by a sign-in or a sign-out forgets it.
+ */
+let renovacion: Renovacion | null = null;
+
+function renovarUnaVez(token: string): Promise<string | boolean> {
+  if (renovacion !== null && renovacion.de === token) return renovacion.resultado;
+  // Taken before sending: the answer may come up to 5 s later, after a sign-out.
+  const ticket = sesionActual();
+  const propia: Renovacion = { de: token, resultado: Promise.resolve(true) };
+  propia.resultado = renovarToken(token, ticket)
+    .catch((error: unknown) => {
+      console.log(`renovacionError = ${tipoDeError(error)}`);
+      return true;
+    })
+    .then((resultado) => {
+      const paraElCierre =
+        typeof resultado === 'string' && resultado !== '' && !sesionVigente(ticket);
+      if (renovacion === propia && !paraElCierre) renovacion = null;
+      return resultado;
+    });
+  renovacion = propia;
+  return propia.resultado;
+}
+
+/** A caller whose session ended while it waited gets no token of it. */
+function paraLaSesion(resultado: string | boolean, ticket: number): string | boolean {
+  return typeof resultado === 'string' && !sesionVigente(ticket) ? '' : resultado;
+}
+
+/**
+ * The usable session token ("" when signed out), renewed first when it expires within five
+ * minutes or when `forzar` asks for it; true when the renewal got no answer, false when the
+ * server refused it.
+ */
+export async function getTokenActualizado(forzar = false): Promise<string | boolean> {
+  const ticket = sesionActual();
+  const token = await Almacen.leer(CLAVE_TOKEN, '');
+  if (token === '' || (!forzar && tokenVigente(token))) return token;
+  return paraLaSesion(await renovarUnaVez(token), ticket);
+}
+
+/**
+ * The token to send again after the server held `enviado` for expired: the stored one when
+ * another request has renewed it meanwhile, else the renewal of it.
+ */
+async function tokenTrasVencido(enviado: string, ticket: number): Promise<string | boolean> {
+  const guardado = await Almacen.leer(CLAVE_TOKEN, '');
+  if (guardado === '' || guardado !== enviado) return paraLaSesion(guardado, ticket);
+  return paraLaSesion(await renovarUnaVez(guardado), ticket);
+}
+
 /** Stores the session token ("" signs out) and registers the push token for it. */
-export async function guardarToken(token = ''): Promise<string> {
+export function guardarToken(token = ''): Promise<string> {
+  return almacenarToken(token, null);
+}
+
+async function almacenarToken(token: string, ticket: number | null): Promise<string> {
   // At once, before any wait: an answer arriving while the store works is already stale.
   if (token === '') sesionesCerradas += 1;
+  if (ticket === null) renovacion = null;
   const guardado = await Almacen.guardar(CLAVE_TOKEN, token);
   // A new session must register the device's push token again.
   if (token === '') await Almacen.guardar(CLAVE_FCM, '');
+  // A renewal whose session began to end while its token was written registers nothing.
+  const registrar = token === '' || ticket === null || sesionVigente(ticket);
   const aviso = avisoToken;
-  if (aviso !== null) await conTiempo(Promise.resolve().then(aviso), ESPERA_REGISTRO_PUSH);
+  if (aviso !== null && registrar) {
+    await conTiempo(Promise.resolve().then(aviso), ESPERA_REGISTRO_PUSH);
+  }
   return guardado ? token : '';
 }
 
@@ -340,9 +412,13 @@ function construirCuerpo(peticion: Peticion): BodyInit | undefined {
   return JSON.stringify(params);
 }
 
+type Construidos = { headers: Record<string, string>; token: string };
+
+/** The headers, and the session token they carry ("" when none); `token` skips the lookup. */
 async function construirHeaders(
   peticion: Peticion,
-): Promise<{ headers: Record<string, string> } | RenovacionFallida> {
+  token?: string,
+): Promise<Construidos | RenovacionFallida> {
   const headers: Record<string, string> = { ...peticion.headers };
   const tieneTipo = Object.keys(headers).some((nombre) => nombre.toLowerCase() === 'content-type');
   // A multipart form gets its type, with the boundary, from fetch itself.
@@ -354,12 +430,11 @@ async function construirHeaders(
   ) {
     headers['Content-Type'] = peticion.tipo;
   }
-  if (peticion.requiereToken) {
-    const token = await getTokenActualizado(false);
-    if (typeof token === 'boolean') return { renovacion: token };
-    headers.Authorization = 'Bearer ' + token;
-  }
-  return { headers };
+  if (!peticion.requiereToken) return { headers, token: '' };
+  const sesion = token ?? (await getTokenActualizado(false));
+  if (typeof sesion === 'boolean') return { renovacion: sesion };
+  headers.Authorization = 'Bearer ' + sesion;
+  return { headers, token: sesion };
 }
 
 function esCuerpo(valor: unknown): valor is CuerpoRest {
@@ -374,9 +449,12 @@ function mostrar(dialogo: () => void): void {
   }
 }
 
-/** A success status whose body this client can take: JSON, or nothing at all. */
-function esRespuestaJson(respuesta: Respuesta): boolean {
-  return respuesta.esJson === true || respuesta.vacio === true;
+/**
+ * A success status whose body this client can take: JSON, plain text (a bare "OK", read as
+ * {data: the text}), or nothing at all. A page or a file did not come from the server.
+ */
+function esRespuestaLegible(respuesta: Respuesta): boolean {
+  return respuesta.esJson === true || respuesta.esTexto === true || respuesta.vacio === true;
 }
 
 /** The server's error type of an answer ("" when it names none). */
@@ -388,10 +466,10 @@ function tipoDe(respuesta: Respuesta): string {
 // runs ahead of the device's, or the token was revoked) while the device still takes it as fresh.
 const TOKEN_VENCIDO = 'Auth/TokenExpired';
 
-type Envio = { respuesta: Respuesta } | RenovacionFallida;
+type Envio = { respuesta: Respuesta; token: string } | RenovacionFallida;
 
-async function enviarPeticion(peticion: Peticion): Promise<Envio> {
-  const construidos = await construirHeaders(peticion);
+async function enviarPeticion(peticion: Peticion, token?: string): Promise<Envio> {
+  const construidos = await construirHeaders(peticion, token);
   if ('renovacion' in construidos) return construidos;
   const { headers } = construidos;
   const respuesta = await enviar(
@@ -399,7 +477,7 @@ async function enviarPeticion(peticion: Peticion): Promise<Envio> {
     () => ({ method: peticion.metodo, headers, body: construirCuerpo(peticion) }),
     peticion.timeout,
   );
-  return { respuesta };
+  return { respuesta, token: construidos.token };
 }
 
 /**
@@ -407,15 +485,16 @@ async function enviarPeticion(peticion: Peticion): Promise<Envio> {
  * once more, so a refused token never loops and a renewal the server refuses ends the session.
  */
 async function enviarConRenovacion(peticion: Peticion): Promise<Envio> {
+  const ticket = sesionActual();
   const envio = await enviarPeticion(peticion);
   if (!peticion.requiereToken || !('respuesta' in envio)) return envio;
   const { respuesta } = envio;
   if (respuesta.codigo !== 401 || tipoDe(respuesta) !== TOKEN_VENCIDO) return envio;
-  const token = await getTokenActualizado(true);
+  const token = await tokenTrasVencido(envio.token, ticket);
   if (typeof token === 'boolean') return { renovacion: token };
   // No session left to send: as refused.
   if (token === '') return { renovacion: false };
-  return enviarPeticion(peticion);
+  return enviarPeticion(peticion, token);
 }
 
 async function resolver(
@@ -426,7 +505,7 @@ async function resolver(
 ): Promise<ResultadoRest> {
   const envio = await enviarConRenovacion(peticion);
   const respuesta = 'respuesta' in envio ? envio.respuesta : null;
-  if (respuesta !== null && respuesta.errorDeRed === undefined && esRespuestaJson(respuesta)) {
+  if (respuesta !== null && respuesta.errorDeRed === undefined && esRespuestaLegible(respuesta)) {
     const cuerpo = respuesta.responseJson;
     // Callers tell success by an object result, so a bare JSON value is wrapped.
     if (cuerpo === null) return {};
@@ -445,7 +524,7 @@ async function resolver(
     mostrar(() => GestorDialogos.mostrarDialogoReautentificar(tag));
     return '';
   }
-  // No answer; or a 2xx that is not JSON, such as a Wi-Fi login page answering for the server:
+  // No answer; or a 2xx of another type, such as a Wi-Fi login page answering for the server:
   // it did not come from our server, so it replaces nothing.
   if (respuesta.errorDeRed === true || respuesta.errorDeRed === undefined) return sinRed();
 

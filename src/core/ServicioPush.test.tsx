@@ -5,7 +5,8 @@ import * as SecureStore from 'expo-secure-store';
 
 import { URL_BASE } from './Ajustes';
 import { Almacen } from './Almacen';
-import { guardarToken } from './ClienteRest';
+import { hasta } from './__pruebas__/servidorAMano';
+import { guardarToken, terminarSesion } from './ClienteRest';
 import { Notificacion } from './Notificacion';
 import { PushTopic } from './PushTopic';
 import { ServicioPush } from './ServicioPush';
@@ -194,6 +195,19 @@ describe('registration of the device push token', () => {
     responder(respuesta(200));
     await registro;
     await expect(Almacen.leer('FCM')).resolves.toBe('');
+  });
+
+  test('a sign-out that begins while the device token is asked for registers nothing', async () => {
+    await preparar(SESION, '');
+    let darToken: (token: string) => void = () => {};
+    getToken.mockImplementationOnce(() => new Promise((listo) => (darToken = listo)));
+    const registro = ServicioPush.actualizarPushToken();
+    await hasta(() => getToken.mock.calls.length > 0, 'the device token being asked for');
+    // The sign-out's push drop is on its way: the session token is still stored.
+    terminarSesion();
+    darToken('fcm-token-1');
+    await registro;
+    expect(llamadasA(URL_FCM)).toHaveLength(0);
   });
 
   describe('through the REST client storing a session token', () => {

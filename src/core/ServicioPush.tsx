@@ -4,7 +4,7 @@ import * as push from '../platform/push';
 import type { MensajePush } from '../platform/push';
 import { URL_BASE } from './Ajustes';
 import { Almacen } from './Almacen';
-import { alGuardarToken } from './ClienteRest';
+import { alGuardarToken, sesionActual, sesionVigente } from './ClienteRest';
 import { MetodoRest, TipoRest } from './Constantes';
 import { Boton, GestorDialogos } from './GestorDialogos';
 import { Notificacion } from './Notificacion';
@@ -101,6 +101,8 @@ function registrar(sesion: string, dispositivo: string): Promise<boolean> {
  * the server accepted ("FCM"). Any failure leaves "FCM" as it was, so the next call tries again.
  */
 async function actualizarPushToken(): Promise<void> {
+  // A sign-out that begins meanwhile (its push drop on its way) must not be undone.
+  const ticket = sesionActual();
   try {
     if (!(await pushHabilitada(false))) return;
     const sesion = await Almacen.leer(CLAVE_TOKEN, '');
@@ -113,6 +115,7 @@ async function actualizarPushToken(): Promise<void> {
     }
     if (typeof dispositivo !== 'string' || dispositivo === '') return;
     if (dispositivo === (await Almacen.leer(CLAVE_FCM, ''))) return;
+    if (!sesionVigente(ticket)) return;
     if (!(await registrar(sesion, dispositivo))) return;
     // A session that ended or changed meanwhile must register again, so "FCM"
     // is kept only for the session that was registered.

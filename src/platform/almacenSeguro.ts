@@ -17,14 +17,40 @@ async function olvidarCopiaPlana(clave: string): Promise<void> {
   }
 }
 
-/**
- * The Keychain keeps an item's class when its value is written over: an item of an earlier
- * version (the default class, which a backup carries to another phone) is deleted first, so
- * that it is made again with this one.
- */
+// Items that had to be deleted to be made again in this class, and could not be made again: kept
+// for this run, so the session is not lost, and written by the next read or write.
+const sinEscribir = new Map<string, string>();
+
+/** Overwrites in place, so a read meanwhile gets the old text or the new one, never none. */
 async function escribir(clave: string, texto: string): Promise<void> {
-  await SecureStore.deleteItemAsync(clave, OPCIONES);
   await SecureStore.setItemAsync(clave, texto, OPCIONES);
+  sinEscribir.delete(clave);
+}
+
+// Set once the secrets of an earlier build are in this class; names the class it stands for.
+const MARCA_CLASE = 'claseSecretos';
+const CLASE = 'AFTER_FIRST_UNLOCK_THIS_DEVICE_ONLY';
+
+/**
+ * The Keychain keeps an item's class when its value is written over: an item of an earlier build
+ * (the default class, which a backup carries to another phone) is deleted and made again with
+ * this one, once. It runs before this run's first read or write of a secret, so no read meets
+ * the moment between the two. A Keychain that cannot be read now (locked) changes nothing and
+ * rejects: the next start tries again.
+ */
+async function pasarAEstaClase(claves: readonly string[]): Promise<void> {
+  if ((await almacen.leer(MARCA_CLASE)) === CLASE) return;
+  for (const clave of claves) {
+    const texto = await SecureStore.getItemAsync(clave, OPCIONES);
+    if (texto === null) continue;
+    await SecureStore.deleteItemAsync(clave, OPCIONES);
+    try {
+      await SecureStore.setItemAsync(clave, texto, OPCIONES);
+    } catch {
+      sinEscribir.set(clave, texto);
+    }
+  }
+  await almacen.guardar(MARCA_CLASE, CLASE);
 }
 
 // Written to the plain store on the first start after an install.
@@ -36,14 +62,18 @@ export const almacenSeguro = {
   /**
    * The Keychain outlives an uninstall while the plain store does not: on the first start of a
    * new install (no marker, nothing chosen yet) the given secrets are deleted, so a reinstalled
-   * app does not start signed in. A store that fails to answer deletes nothing.
+   * app does not start signed in. A store that fails to answer deletes nothing. Then the
+   * secrets of an earlier build are moved to this class (once). Run before the first secret is
+   * read or written in a run.
    */
   async prepararInstalacion(claves: readonly string[]): Promise<void> {
-    if ((await almacen.leer(MARCA_INSTALACION)) !== null) return;
-    if ((await almacen.leer(CLAVE_DE_USO)) === null) {
-      for (const clave of claves) await SecureStore.deleteItemAsync(clave, OPCIONES);
+    if ((await almacen.leer(MARCA_INSTALACION)) === null) {
+      if ((await almacen.leer(CLAVE_DE_USO)) === null) {
+        for (const clave of claves) await SecureStore.deleteItemAsync(clave, OPCIONES);
+      }
+      await almacen.guardar(MARCA_INSTALACION, '1');
     }
-    await almacen.guardar(MARCA_INSTALACION, '1');
+    await pasarAEstaClase(claves);
   },
 
   /**
@@ -53,6 +83,11 @@ export const almacenSeguro = {
   async leer(clave: string): Promise<string | null> {
     const guardado = await SecureStore.getItemAsync(clave, OPCIONES);
     if (guardado !== null) return guardado;
+    const pendiente = sinEscribir.get(clave);
+    if (pendiente !== undefined) {
+      await escribir(clave, pendiente).catch(() => {});
+      return pendiente;
+    }
     const anterior = await almacen.leer(clave).catch(() => null);
     if (anterior === null || anterior === '') return null;
     try {
@@ -66,8 +101,10 @@ export const almacenSeguro = {
 
   /** The empty text deletes the secret. Rejects when the store fails. */
   async guardar(clave: string, texto: string): Promise<void> {
-    if (texto === '') await SecureStore.deleteItemAsync(clave, OPCIONES);
-    else await escribir(clave, texto);
+    if (texto === '') {
+      await SecureStore.deleteItemAsync(clave, OPCIONES);
+      sinEscribir.delete(clave);
+    } else await escribir(clave, texto);
     await olvidarCopiaPlana(clave);
   },
 };
