@@ -44,13 +44,13 @@ function pin(pdr: PDR, seleccionado: boolean): number | ImageURISource {
   return pdr.getPin(seleccionado) as number | ImageURISource;
 }
 
-/** The city's card points (top-up points and card-issuing centres) as map pins. */
 /** A point as its sheet titles it; one without a name, by its kind (any other type: top-up). */
 function nombrePDR(pdr: PDR): string {
   if (pdr.nombre !== '') return pdr.nombre;
   return pdr.getTitulo() !== '' ? pdr.getTitulo() : getString('pdr_1');
 }
 
+/** The city's card points (top-up points and card-issuing centres) as map pins. */
 export class CapaPDRs extends ComponenteKit<PropsCapaPDRs, Registro, Estado> {
   private readonly generacion = new Generacion();
 

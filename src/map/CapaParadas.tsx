@@ -53,12 +53,12 @@ async function nombresDeLineas(): Promise<Map<string, string>> {
   return new Map(rutas.map((ruta) => [ruta.key, ruta.nombre]));
 }
 
-/** The stops of the shown line as map pins; the selected one stays when the layer is off. */
 /** A stop as its sheet titles it. */
 function nombreParada(parada: Parada): string {
   return `${getString('parada')} ${parada.nombre}`;
 }
 
+/** The stops of the shown line as map pins; the selected one stays when the layer is off. */
 export class CapaParadas extends ComponenteKit<PropsCapaParadas, Registro, Estado> {
   private readonly generacion = new Generacion();
 
