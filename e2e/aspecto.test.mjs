@@ -9,8 +9,10 @@ import {
   captura,
   esperarQuieto,
   fuentesAjenas,
+  olvidarViolaciones,
   porTestId,
   prepararSuite,
+  violacionesAccesibilidad,
   volver,
 } from './navegador.mjs';
 import { abrirAlmena, abrirLogin, abrirMenu } from './pasos.mjs';
@@ -49,6 +51,42 @@ describe('the font watch of every test', () => {
     assert.deepEqual(await fuentesAjenas(abierta), ['prueba.ajena: "Texto ajeno" in serif']);
     // The planted text is this test's own: the check after the test must not count it.
     abierta.ajenas.length = 0;
+    assert.deepEqual(abierta.errores, []);
+  });
+});
+
+describe('the accessibility watch of every test', () => {
+  test('catches a planted picture without a text and an unnamed button, and forgets them', async () => {
+    const abierta = await abrirAlmena(abrir);
+    const { pagina } = abierta;
+    await porTestId(pagina, 'kit.carga').waitFor({ state: 'detached' });
+    const plantadas = (lista) =>
+      lista.filter((h) => h.includes('prueba-plantada')).map((h) => h.split(':')[0]);
+    // Looked at even when the suite runs without E2E_AXE.
+    assert.deepEqual(plantadas(await violacionesAccesibilidad(abierta, { siempre: true })), []);
+    await pagina.evaluate(() => {
+      const imagen = document.createElement('img');
+      imagen.className = 'prueba-plantada';
+      imagen.src = 'data:image/gif;base64,R0lGODlhAQABAAAAACw=';
+      const boton = document.createElement('div');
+      boton.className = 'prueba-plantada';
+      boton.setAttribute('role', 'button');
+      boton.tabIndex = 0;
+      document.body.append(imagen, boton);
+    });
+    // Each once, however often the watch looks.
+    await violacionesAccesibilidad(abierta, { siempre: true });
+    const vistas = plantadas(await violacionesAccesibilidad(abierta, { siempre: true }));
+    assert.deepEqual(vistas.sort(), ['aria-command-name', 'image-alt']);
+
+    // The plants are this test's own: the check after the test must not count them.
+    await pagina.evaluate(() =>
+      document.querySelectorAll('.prueba-plantada').forEach((e) => e.remove()),
+    );
+    olvidarViolaciones(abierta);
+    assert.deepEqual(plantadas(await violacionesAccesibilidad(abierta, { siempre: true })), []);
+    // What these looks saw of the app itself is for the suite's own watch to judge.
+    olvidarViolaciones(abierta);
     assert.deepEqual(abierta.errores, []);
   });
 });

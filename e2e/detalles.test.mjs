@@ -104,6 +104,36 @@ describe('stop pins', () => {
   });
 });
 
+describe('pins from the keyboard', () => {
+  test('every pin is a button named as its sheet is titled; Space on a stop opens its sheet', async () => {
+    const { pagina, errores } = await abrirMapa();
+    await acercar(pagina);
+    await porTestId(pagina, 'map.credencial').click();
+    await porTestId(pagina, 'pin.pdr.R-701').waitFor({ state: 'attached' });
+    const nombreDe = (testId) =>
+      porTestId(pagina, testId).evaluate((e) =>
+        e.closest('.leaflet-marker-icon').getAttribute('aria-label'),
+      );
+    const paradas = await api(`/stops/7/${LINEA}`, 'GET');
+    const a102 = paradas.find((p) => p.codigo === 'A102');
+    assert.equal(await nombreDe('pin.parada.A102'), `Parada de autobús ${a102.name}`);
+    const { datos } = await api('/__test/estado', 'GET');
+    const r701 = datos.pdrs.find((p) => p.id_rp === 'R-701');
+    assert.equal(await nombreDe('pin.pdr.R-701'), r701.name);
+    const sinNombre = await pagina
+      .locator('.leaflet-marker-icon[role="button"]')
+      .evaluateAll((iconos) => iconos.filter((e) => !e.getAttribute('aria-label')).length);
+    assert.equal(sinNombre, 0, 'pins without a name');
+
+    await pagina.getByRole('button', { name: `Parada de autobús ${a102.name}` }).focus();
+    await pagina.keyboard.press(' ');
+    await esperarQuieto(enHoja(pagina, 'map.info.titulo'));
+    assert.equal(await texto(pagina, 'map.info.titulo'), 'Información de parada');
+    assert.match(await texto(pagina, 'map.info.parada'), new RegExp(a102.name));
+    assert.deepEqual(errores, []);
+  });
+});
+
 describe('information sheet', () => {
   for (const [forma, contexto] of [
     ['', undefined],

@@ -101,6 +101,48 @@ describe('the map screen', () => {
     assert.deepEqual(errores, []);
   });
 
+  test('from the keyboard: Tab reaches a bus by its unit, and Enter opens its sheet', async () => {
+    const { pagina, errores } = await abrirMapa();
+    const pin = porTestId(pagina, 'marcador.ALM-01-1101-1');
+    await pin.waitFor({ state: 'attached' });
+    // The focusable marker is Leaflet's icon, around the picture.
+    const enfocado = () =>
+      pagina.evaluate(() => {
+        const e = document.activeElement;
+        return {
+          testId: e.querySelector('[data-testid]')?.dataset.testid ?? e.dataset.testid ?? '',
+          rol: e.getAttribute('role'),
+          nombre: e.getAttribute('aria-label'),
+        };
+      });
+    let actual = await enfocado();
+    for (let i = 0; i < 80 && actual.testId !== 'marcador.ALM-01-1101-1'; i++) {
+      await pagina.keyboard.press('Tab');
+      actual = await enfocado();
+    }
+    assert.deepEqual(actual, {
+      testId: 'marcador.ALM-01-1101-1',
+      rol: 'button',
+      nombre: 'Unidad ALM-101',
+    });
+    // Every bus pin on the map is a button named by its unit.
+    const nombres = await pagina
+      .locator('.leaflet-marker-icon:has([data-testid^="marcador.ALM-01-"][data-testid$="-1"])')
+      .evaluateAll((iconos) =>
+        iconos.map((e) => `${e.getAttribute('role')} ${e.getAttribute('aria-label')}`),
+      );
+    assert.ok(
+      nombres.length > 1 && nombres.every((n) => /^button Unidad \S+$/.test(n)),
+      `${nombres}`,
+    );
+    await pagina.keyboard.press('Enter');
+    const titulo = porTestId(pagina, 'map.hoja').getByTestId('map.info.titulo');
+    await esperarQuieto(titulo);
+    assert.equal(await titulo.innerText(), 'Información de unidad');
+    await captura(pagina, 'mapa-hoja-camion-teclado');
+    assert.deepEqual(errores, []);
+  });
+
   test('a bus link in the page address selects that bus in its city and line', async () => {
     const { pagina, errores } = await abrirMapa({
       direccion: '/rutas?ciudad=9&ruta=AZF-01&camion=901',

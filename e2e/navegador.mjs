@@ -240,11 +240,13 @@ function pinSuperpuesto(regla, nodo) {
 
 /**
  * Runs axe-core on the page as it stands and keeps each violation (rule, element, address)
- * once, on the page's context, for the test's closing check.
+ * once, on the page's context, for the test's closing check. `siempre` looks even with the
+ * watch off (the watch's own test).
  */
-export async function revisarPagina(pagina) {
+export async function revisarPagina(pagina, { siempre = false } = {}) {
   // Only the app's own pages: a document or an outside site it opened is not the app's.
-  if (!VIGILAR_ACCESIBILIDAD || pagina.isClosed() || !pagina.url().startsWith(WEB)) return;
+  if (!(VIGILAR_ACCESIBILIDAD || siempre)) return;
+  if (pagina.isClosed() || !pagina.url().startsWith(WEB)) return;
   let resultado;
   try {
     resultado = await new AxeBuilder({ page: pagina })
@@ -270,9 +272,9 @@ export async function revisarPagina(pagina) {
 }
 
 /** Every accessibility violation seen on the context's pages so far, the open ones looked at
- * once more as they stand now. */
-export async function violacionesAccesibilidad(abierta) {
-  for (const pagina of abierta.contexto.pages()) await revisarPagina(pagina);
+ * once more as they stand now (`opciones` as `revisarPagina` takes them). */
+export async function violacionesAccesibilidad(abierta, opciones) {
+  for (const pagina of abierta.contexto.pages()) await revisarPagina(pagina, opciones);
   return [...hallazgosDe(abierta.contexto)];
 }
 

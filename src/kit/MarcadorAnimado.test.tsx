@@ -1,5 +1,6 @@
 import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Marker } from 'react-native-maps';
 
 import { MarcadorAnimado, type PropsMarcadorAnimado } from './MarcadorAnimado';
 
@@ -211,6 +212,22 @@ describe('drawing', () => {
       description: 'Ruta 1',
     });
     expect(pin().props.rotation).toBeUndefined();
+  });
+
+  test('the pin carries the name, then a new one; the arrow, no press of its own, none', () => {
+    // The double shows its own label: the names handed to the map are on the elements.
+    const nombres = () =>
+      screen.UNSAFE_getAllByType(Marker).map((m) => m.props.accessibilityLabel as unknown);
+    const { rerender } = montar({ coordenada: AQUI, nombre: 'Unidad 7' });
+    avanzar(FIN);
+    expect(nombres()).toEqual([undefined, 'Unidad 7']);
+    rerender({ coordenada: AQUI, nombre: 'Unidad 8' });
+    avanzar(4);
+    expect(nombres()).toEqual([undefined, 'Unidad 8']);
+    // With the screen reader's title and description, those as the map reads them.
+    rerender({ coordenada: AQUI, nombre: 'Unidad 8', titulo: 'Unidad 8', mensaje: 'Ruta 1' });
+    avanzar(4);
+    expect(nombres()).toEqual([undefined, 'Unidad 8. Ruta 1']);
   });
 
   test('a press on the pin calls the current onPress', () => {

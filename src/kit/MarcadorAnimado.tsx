@@ -12,6 +12,7 @@ import {
   type Punto,
 } from '../platform/mapa';
 import { ComponenteKit, mismasProps } from './ComponenteKit';
+import { nombreMarcador } from './nombreMarcador';
 import { ContextoReloj, type Baja, type RelojCuadros } from './RelojCuadros';
 
 const FLECHA: ImageSourcePropType = require('../../assets/flecha/circular_black_24.png');
@@ -24,6 +25,8 @@ export interface PropsMarcadorAnimado {
   direccion?: number;
   /** Base of the two markers' keys. */
   llave?: string;
+  /** What the pin is called by assistive technology (the bus's unit). */
+  nombre?: string;
   titulo?: string;
   mensaje?: string;
   /** Address of the bus pin's picture; the default pin when empty. */
@@ -36,6 +39,7 @@ interface Registro {
   coordenada: Coordenada;
   direccion: number;
   llave: string;
+  nombre: string;
   titulo: string;
   mensaje: string;
   imagen: string;
@@ -75,6 +79,7 @@ function finito(valor: number, defecto: number): number {
 function mismoDibujo(a: Readonly<Registro>, b: Readonly<Registro>): boolean {
   return (
     a.llave === b.llave &&
+    a.nombre === b.nombre &&
     a.titulo === b.titulo &&
     a.mensaje === b.mensaje &&
     a.imagen === b.imagen &&
@@ -163,6 +168,7 @@ export class MarcadorAnimado extends ComponenteKit<PropsMarcadorAnimado, Registr
       },
       direccion: finito(p.getNumber('direccion', 0), 0),
       llave: p.getString('llave'),
+      nombre: p.getString('nombre'),
       titulo: p.getString('titulo'),
       mensaje: p.getString('mensaje'),
       imagen: p.getString('imagen'),
@@ -437,13 +443,14 @@ export class MarcadorAnimado extends ComponenteKit<PropsMarcadorAnimado, Registr
 
   override render() {
     const { coordenadaAnimada, direccionAnimada, tamannoAnimado: s } = this.mostrados();
-    const { llave, titulo, mensaje, cargado0, cargado1, tamanno } = this.state;
+    const { llave, nombre, titulo, mensaje, cargado0, cargado1, tamanno } = this.state;
     const firma = [
       coordenadaAnimada,
       direccionAnimada,
       s,
       tamanno,
       llave,
+      nombre,
       titulo,
       mensaje,
       cargado0,
@@ -481,6 +488,7 @@ export class MarcadorAnimado extends ComponenteKit<PropsMarcadorAnimado, Registr
           centerOffset={DESPLAZAMIENTO_PIN}
           title={titulo}
           description={mensaje}
+          accessibilityLabel={nombreMarcador(nombre, titulo, mensaje)}
           onPress={this.alPresionar}
           tracksViewChanges={!cargado1 || s !== tamanno}
           {...(movil ? { conMover: this.conMoverPin } : null)}

@@ -13,6 +13,8 @@ const CERRAR = require('../../assets/cerrar/black_24.png');
 
 export interface PropsBannerCiudad {
   imagen: ImageURISource;
+  /** What the link is called by assistive technology: the city's name. */
+  nombre: string;
   onAbrir: () => void;
   onCerrar: () => void;
 }
@@ -36,7 +38,7 @@ const ICONO_CERRAR: ImageStyle = {
   height: medidas.tamannoIconoMini,
 };
 
-export function BannerCiudad({ imagen, onAbrir, onCerrar }: PropsBannerCiudad) {
+export function BannerCiudad({ imagen, nombre, onAbrir, onCerrar }: PropsBannerCiudad) {
   return (
     <SafeAreaView edges={['left', 'right']} style={FILA} testID="map.banner">
       <ContenedorRectangular width="100%" factor={0.25} estilo={RECTANGULO}>
@@ -45,7 +47,7 @@ export function BannerCiudad({ imagen, onAbrir, onCerrar }: PropsBannerCiudad) {
           fondo={SIN_RELLENO}
           onPress={onAbrir}
           testID="map.banner.imagen"
-          accessibilityProps={{ accessibilityRole: 'link' }}
+          accessibilityProps={{ accessibilityRole: 'link', accessibilityLabel: nombre }}
           hijo={<Image source={imagen} style={IMAGEN} />}
         />
         <Icono

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
+import { Marker } from 'react-native-maps';
 
 import { Camion } from '../core/Camion';
 import { GestorDialogos } from '../core/GestorDialogos';
@@ -323,6 +324,27 @@ describe('screen-reader descriptions', () => {
     await avanzar(0);
     expect(pin('L1-1').props).toMatchObject({ title: '', description: '' });
   });
+
+  test.each<[string, boolean, string]>([
+    ['off', false, 'Unidad U-1'],
+    [
+      'on: the title and description the map reads',
+      true,
+      'Unidad U-1. Última actualización Hace 2 minutos Ubicación aproximada Av Juárez esq Colón Velocidad 32 km/h Dirección Este',
+    ],
+  ])(
+    '%s: the pin is named by the bus unit, the arrow not at all',
+    async (_caso, lector, nombre) => {
+      servir({ L1: [{ cuerpo: [bus(1, 20, -103)] }] }, PARADAS);
+      montar({ accesibilidad: lector });
+      await avanzar(0);
+      const marcadores = screen.UNSAFE_getAllByType(Marker);
+      expect(marcadores.map((m) => [m.props.testID, m.props.accessibilityLabel])).toEqual([
+        ['marcador.L1-1-0', undefined],
+        ['marcador.L1-1-1', nombre],
+      ]);
+    },
+  );
 
   test('on: the unit code, and the nine parts of the description', async () => {
     servir(

@@ -336,6 +336,7 @@ export class CapaCamiones extends ComponenteKit<PropsCapaCamiones, Registro, Est
               coordenada={this.posicion(camion)}
               direccion={camion.direccion}
               seleccionado={camion.id === seleccion.id}
+              nombre={getTexto('camion_id', camion.nombre)}
               titulo={accesibilidad ? getTexto('camion_id', camion.nombre) : ''}
               mensaje={accesibilidad ? this.obtenerMensaje(camion, paradas.get(camion.parada)) : ''}
               imagen={this.imagen(camion)}

@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, render, screen } from '@testing-library/react-native';
+import { Marker } from 'react-native-maps';
 
 import { PDR } from '../core/PDR';
 import { crearServidorFalso, type Respuesta } from '../shell/__pruebas__/servidorFalso';
@@ -30,6 +31,8 @@ function servir(respuesta: Respuesta): void {
   servidor.instalar();
 }
 const guardados = async () => JSON.parse((await AsyncStorage.getItem('pdrs')) ?? 'null');
+const nombres = () =>
+  screen.UNSAFE_getAllByType(Marker).map((m) => [m.props.testID, m.props.accessibilityLabel]);
 const pines = () =>
   screen.queryAllByLabelText('Marker').map((m) => m.props as Record<string, unknown>);
 
@@ -125,5 +128,31 @@ describe('card-point layer', () => {
       centerOffset: { x: 0, y: -15 },
       title: '',
     });
+  });
+
+  test('every pin is named by its point; without a name, by its kind', async () => {
+    const sinNombre = [
+      ...DE_7,
+      { ...punto('R-706', 2), name: '' },
+      { ...punto('R-798', 3), name: '' },
+    ];
+    servir({ cuerpo: sinNombre });
+    const { rerender } = render(<CapaPDRs {...BASE} />);
+    await avanzar(0);
+    expect(nombres()).toEqual([
+      ['pin.pdr.R-701', 'Punto R-701'],
+      ['pin.pdr.R-705', 'Punto R-705'],
+      ['pin.pdr.R-799', 'Punto R-799'],
+      ['pin.pdr.R-706', 'Centro de credencialización'],
+      // A point of no known type draws a top-up pin.
+      ['pin.pdr.R-798', 'Punto de recarga'],
+    ]);
+    rerender(<CapaPDRs {...BASE} habilitado={false} seleccion={new PDR(DE_7[1])} />);
+    expect(nombres()).toEqual([['pin.pdr.seleccionado', 'Punto R-705']]);
+    rerender(<CapaPDRs {...BASE} accesibilidad />);
+    expect(nombres()[0]).toEqual([
+      'pin.pdr.R-701',
+      'Punto de recarga. Punto R-701 Calle R-701 Abierto',
+    ]);
   });
 });

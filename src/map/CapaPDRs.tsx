@@ -7,7 +7,9 @@ import { DatosLocales } from '../core/DatosLocales';
 import { Generacion } from '../core/Generacion';
 import { PDR } from '../core/PDR';
 import { Parser } from '../core/Parser';
+import { getString } from '../core/Textos';
 import { ComponenteKit, mismasProps } from '../kit/ComponenteKit';
+import { nombreMarcador } from '../kit/nombreMarcador';
 import { Marcador } from '../platform/mapa';
 import {
   ANCLA_PUNTO,
@@ -40,6 +42,12 @@ interface Estado extends Registro {
 // The record's pins are fixed pictures, never lists of sources.
 function pin(pdr: PDR, seleccionado: boolean): number | ImageURISource {
   return pdr.getPin(seleccionado) as number | ImageURISource;
+}
+
+/** A point as its sheet titles it; one without a name, by its kind (any other type: top-up). */
+function nombrePDR(pdr: PDR): string {
+  if (pdr.nombre !== '') return pdr.nombre;
+  return pdr.getTitulo() !== '' ? pdr.getTitulo() : getString('pdr_1');
 }
 
 /** The city's card points (top-up points and card-issuing centres) as map pins. */
@@ -117,6 +125,9 @@ export class CapaPDRs extends ComponenteKit<PropsCapaPDRs, Registro, Estado> {
 
   override render() {
     const { habilitado, accesibilidad, seleccion, pdrs } = this.state;
+    const titulo = (pdr: PDR) => (accesibilidad ? pdr.getTitulo() : '');
+    const descripcion = (pdr: PDR) => (accesibilidad ? descripcionPunto(pdr) : '');
+    const nombre = (pdr: PDR) => nombreMarcador(nombrePDR(pdr), titulo(pdr), descripcion(pdr));
     if (!habilitado) {
       if (seleccion.id === '') return null;
       return (
@@ -128,8 +139,9 @@ export class CapaPDRs extends ComponenteKit<PropsCapaPDRs, Registro, Estado> {
           anchor={ANCLA_PUNTO}
           centerOffset={DESPLAZAMIENTO_SELECCIONADO}
           image={pin(seleccion, true)}
-          title={accesibilidad ? seleccion.getTitulo() : ''}
-          description={accesibilidad ? descripcionPunto(seleccion) : ''}
+          title={titulo(seleccion)}
+          description={descripcion(seleccion)}
+          accessibilityLabel={nombre(seleccion)}
           onPress={() => this.presionar(null)}
         />
       );
@@ -145,8 +157,9 @@ export class CapaPDRs extends ComponenteKit<PropsCapaPDRs, Registro, Estado> {
           anchor={ANCLA_PUNTO}
           centerOffset={seleccionado ? DESPLAZAMIENTO_SELECCIONADO : DESPLAZAMIENTO}
           image={pin(pdr, seleccionado)}
-          title={accesibilidad ? pdr.getTitulo() : ''}
-          description={accesibilidad ? descripcionPunto(pdr) : ''}
+          title={titulo(pdr)}
+          description={descripcion(pdr)}
+          accessibilityLabel={nombre(pdr)}
           onPress={() => this.presionar(seleccionado ? null : pdr)}
         />
       );

@@ -1,4 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
+import { Marker } from 'react-native-maps';
 
 import { POI } from '../core/POI';
 import { Parada } from '../core/Parada';
@@ -17,6 +18,8 @@ const poi = (id: string) => ({
   longitude: -101.35,
 });
 const RUTA = new Ruta({ group_id: 'ALM-01', route_pois: [poi('P-1'), poi('P-2')] });
+const nombres = () =>
+  screen.UNSAFE_getAllByType(Marker).map((m) => [m.props.testID, m.props.accessibilityLabel]);
 const pines = () =>
   screen.queryAllByLabelText('Marker').map((m) => m.props as Record<string, unknown>);
 
@@ -61,5 +64,19 @@ describe('point-of-interest layer', () => {
     // Another kind of selection marks nothing.
     rerender(<CapaPOIs habilitado={false} ruta={RUTA} seleccion={new Parada({ codigo: 'P-1' })} />);
     expect(pines()).toEqual([]);
+  });
+
+  test('every pin is named by its point, the lone selected one too; no name: its kind', () => {
+    const sinNombre = new Ruta({ route_pois: [poi('P-1'), { ...poi('P-3'), name: '' }] });
+    const { rerender } = render(<CapaPOIs habilitado ruta={sinNombre} />);
+    expect(nombres()).toEqual([
+      ['pin.poi.P-1', 'Lugar P-1'],
+      ['pin.poi.P-3', 'Punto de interés'],
+    ]);
+    rerender(<CapaPOIs habilitado={false} ruta={RUTA} seleccion={new POI(poi('P-2'))} />);
+    expect(nombres()).toEqual([['pin.poi.seleccionado', 'Lugar P-2']]);
+    // The screen reader reads the title and description the pin already carries.
+    rerender(<CapaPOIs habilitado accesibilidad ruta={RUTA} />);
+    expect(nombres()[0]).toEqual(['pin.poi.P-1', 'Punto de interés. Lugar P-1 Centro Museo']);
   });
 });

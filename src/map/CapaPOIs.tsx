@@ -6,6 +6,7 @@ import { Parser } from '../core/Parser';
 import type { Ruta } from '../core/Ruta';
 import { getString } from '../core/Textos';
 import { ComponenteKit } from '../kit/ComponenteKit';
+import { nombreMarcador } from '../kit/nombreMarcador';
 import { Marcador, type Punto } from '../platform/mapa';
 
 const PIN = require('../../assets/pines/poi/naranja_40.png');
@@ -42,6 +43,11 @@ export function descripcionPunto(punto: {
   return [punto.nombre, punto.direccion, punto.descripcion].join(' ');
 }
 
+/** A point as its sheet titles it; one without a name, by its kind. */
+function nombrePOI(poi: POI): string {
+  return poi.nombre !== '' ? poi.nombre : getString('poi');
+}
+
 /** The shown line's points of interest as map pins; it downloads nothing. */
 export class CapaPOIs extends ComponenteKit<PropsCapaPOIs, Registro> {
   constructor(props: PropsCapaPOIs) {
@@ -65,6 +71,7 @@ export class CapaPOIs extends ComponenteKit<PropsCapaPOIs, Registro> {
   override render() {
     const { habilitado, accesibilidad, ruta, seleccion } = this.state;
     const titulo = accesibilidad ? getString('poi') : '';
+    const descripcion = (poi: POI) => (accesibilidad ? descripcionPunto(poi) : '');
     if (!habilitado) {
       if (seleccion.id === '') return null;
       return (
@@ -77,7 +84,8 @@ export class CapaPOIs extends ComponenteKit<PropsCapaPOIs, Registro> {
           centerOffset={DESPLAZAMIENTO_SELECCIONADO}
           image={PIN_SELECCIONADO}
           title={titulo}
-          description={accesibilidad ? descripcionPunto(seleccion) : ''}
+          description={descripcion(seleccion)}
+          accessibilityLabel={nombreMarcador(nombrePOI(seleccion), titulo, descripcion(seleccion))}
           onPress={() => this.presionar(null)}
         />
       );
@@ -94,7 +102,8 @@ export class CapaPOIs extends ComponenteKit<PropsCapaPOIs, Registro> {
           centerOffset={seleccionado ? DESPLAZAMIENTO_SELECCIONADO : DESPLAZAMIENTO}
           image={seleccionado ? PIN_SELECCIONADO : PIN}
           title={titulo}
-          description={accesibilidad ? descripcionPunto(poi) : ''}
+          description={descripcion(poi)}
+          accessibilityLabel={nombreMarcador(nombrePOI(poi), titulo, descripcion(poi))}
           onPress={() => this.presionar(seleccionado ? null : poi)}
         />
       );

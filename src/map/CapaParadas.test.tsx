@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, render, screen } from '@testing-library/react-native';
+import { Marker } from 'react-native-maps';
 
 import { Camion } from '../core/Camion';
 import { Parada } from '../core/Parada';
@@ -45,6 +46,10 @@ function pines(): { id: string; props: Record<string, unknown> }[] {
     .queryAllByLabelText('Marker')
     .map((m) => ({ id: String(m.props.testID), props: m.props as Record<string, unknown> }));
 }
+
+/** Each pin's test id and the name it hands the map (the double shows its own label). */
+const nombres = () =>
+  screen.UNSAFE_getAllByType(Marker).map((m) => [m.props.testID, m.props.accessibilityLabel]);
 
 beforeEach(async () => {
   usarRelojFalso();
@@ -206,6 +211,35 @@ describe('pins', () => {
     rerender(<CapaParadas {...BASE} seleccion={bus} habilitado={false} />);
     await avanzar(0);
     expect(pines()).toEqual([]);
+  });
+
+  test.each<[string, Partial<PropsCapaParadas>, string[][]]>([
+    [
+      'enabled',
+      {},
+      [
+        ['pin.parada.A101', 'Parada de autobús Parada A101'],
+        ['pin.parada.A102', 'Parada de autobús Parada A102'],
+      ],
+    ],
+    [
+      'disabled, a stop selected',
+      { habilitado: false, seleccion: new Parada(parada('Z999', 'ALM-01')) },
+      [['pin.parada.seleccionado', 'Parada de autobús Parada Z999']],
+    ],
+    [
+      'the screen reader on: its title and description, as the map reads them',
+      { accesibilidad: true },
+      [
+        ['pin.parada.A101', 'Parada de autobús. Parada A101'],
+        ['pin.parada.A102', 'Parada de autobús. Parada A102'],
+      ],
+    ],
+  ])('every pin is named as its sheet titles the stop: %s', async (_caso, props, esperados) => {
+    servir({ cuerpo: DE_LA_LINEA });
+    render(<CapaParadas {...BASE} {...props} />);
+    await avanzar(0);
+    expect(nombres()).toEqual(esperados);
   });
 
   test('with the screen reader on, every pin has the stop title and its name', async () => {

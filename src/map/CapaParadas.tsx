@@ -8,6 +8,7 @@ import { Parada } from '../core/Parada';
 import { Parser } from '../core/Parser';
 import { getString } from '../core/Textos';
 import { ComponenteKit, mismasProps } from '../kit/ComponenteKit';
+import { nombreMarcador } from '../kit/nombreMarcador';
 import { Marcador, type Punto } from '../platform/mapa';
 
 const PIN = require('../../assets/pines/parada/naranja_40.png');
@@ -50,6 +51,11 @@ export function nombrarLineas(paradas: Parada[], nombres: ReadonlyMap<string, st
 async function nombresDeLineas(): Promise<Map<string, string>> {
   const rutas = await DatosLocales.obtenerRutas();
   return new Map(rutas.map((ruta) => [ruta.key, ruta.nombre]));
+}
+
+/** A stop as its sheet titles it. */
+function nombreParada(parada: Parada): string {
+  return `${getString('parada')} ${parada.nombre}`;
 }
 
 /** The stops of the shown line as map pins; the selected one stays when the layer is off. */
@@ -133,6 +139,7 @@ export class CapaParadas extends ComponenteKit<PropsCapaParadas, Registro, Estad
   override render() {
     const { habilitado, accesibilidad, seleccion, paradas } = this.state;
     const titulo = accesibilidad ? getString('parada') : '';
+    const descripcion = (parada: Parada) => (accesibilidad ? parada.nombre : '');
     if (!habilitado) {
       if (seleccion.id === '') return null;
       return (
@@ -145,7 +152,12 @@ export class CapaParadas extends ComponenteKit<PropsCapaParadas, Registro, Estad
           centerOffset={SIN_DESPLAZAR}
           image={PIN_SELECCIONADO}
           title={titulo}
-          description={accesibilidad ? seleccion.nombre : ''}
+          description={descripcion(seleccion)}
+          accessibilityLabel={nombreMarcador(
+            nombreParada(seleccion),
+            titulo,
+            descripcion(seleccion),
+          )}
           onPress={() => this.presionar(null)}
         />
       );
@@ -162,7 +174,8 @@ export class CapaParadas extends ComponenteKit<PropsCapaParadas, Registro, Estad
           centerOffset={SIN_DESPLAZAR}
           image={seleccionada ? PIN_SELECCIONADO : PIN}
           title={titulo}
-          description={accesibilidad ? parada.nombre : ''}
+          description={descripcion(parada)}
+          accessibilityLabel={nombreMarcador(nombreParada(parada), titulo, descripcion(parada))}
           onPress={() => this.presionar(seleccionada ? null : parada)}
         />
       );

@@ -1036,6 +1036,7 @@ export class PantallaMapa extends React.Component<PropsPantallaMapa, Estado> {
         {mostrarBanner && banner !== undefined ? (
           <BannerCiudad
             imagen={banner}
+            nombre={ciudad.nombre}
             onAbrir={() => this.abrirEnlace(ciudad.enlace)}
             onCerrar={() => dispatch({ mostrarBanner: false })}
           />

@@ -129,6 +129,7 @@ export interface PropsMarcador {
   /** False lets presses through to what lies below. */
   tappable?: boolean;
   onPress?: (evento: EventoPresion) => void;
+  /** What assistive technology calls the marker; in the browser, the name of its button. */
   accessibilityLabel?: string;
   /**
    * Only on a map that moves markers itself (`MOVER_SIN_DIBUJAR`): receives the marker's mover

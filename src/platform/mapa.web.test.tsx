@@ -264,6 +264,81 @@ describe('markers', () => {
     expect(flecha!.classList).not.toContain('leaflet-interactive');
   });
 
+  describe('from the keyboard', () => {
+    function tecla(elemento: Element, key: string, extra: KeyboardEventInit = {}) {
+      act(() => {
+        for (const tipo of ['keydown', 'keyup']) {
+          elemento.dispatchEvent(
+            new KeyboardEvent(tipo, { key, bubbles: true, cancelable: true, ...extra }),
+          );
+        }
+      });
+    }
+
+    function dibujarPines(onPress: () => void, onMapa: () => void) {
+      dibujar(
+        <Mapa initialRegion={REGION} onPress={onMapa}>
+          <Marcador
+            coordinate={AQUI}
+            accessibilityLabel="Unidad 7"
+            title="Unidad"
+            description="Ruta 1"
+            onPress={onPress}
+          >
+            <View />
+          </Marcador>
+          <Marcador coordinate={AQUI} title="Flecha" tappable={false}>
+            <View />
+          </Marcador>
+        </Mapa>,
+      );
+      return $$('.leaflet-marker-icon') as HTMLElement[];
+    }
+
+    test('a tappable marker is a named button that Enter and Space press, once each', () => {
+      const onPress = jest.fn();
+      const onMapa = jest.fn();
+      const [pin, flecha] = dibujarPines(onPress, onMapa);
+      expect([pin!.getAttribute('role'), pin!.tabIndex]).toEqual(['button', 0]);
+      // Its own name wins over the title and description it also carries.
+      expect(pin!.getAttribute('aria-label')).toBe('Unidad 7');
+      expect(flecha!.hasAttribute('tabindex')).toBe(false);
+      expect(flecha!.hasAttribute('role')).toBe(false);
+
+      tecla(pin!, 'Enter');
+      tecla(pin!, ' ');
+      expect(onPress.mock.calls).toEqual([
+        [{ nativeEvent: { coordinate: AQUI } }],
+        [{ nativeEvent: { coordinate: AQUI } }],
+      ]);
+      expect(onMapa).not.toHaveBeenCalled();
+    });
+
+    test.each<[string, string, KeyboardEventInit]>([
+      ['a held Enter repeating', 'Enter', { repeat: true }],
+      ['another key', 'a', {}],
+      ['Tab', 'Tab', {}],
+      ['Enter with a modifier', 'Enter', { ctrlKey: true }],
+    ])('%s presses nothing', (_caso, key, extra) => {
+      const onPress = jest.fn();
+      const [pin] = dibujarPines(onPress, jest.fn());
+      tecla(pin!, key, extra);
+      expect(onPress).not.toHaveBeenCalled();
+    });
+
+    test('Space does not scroll the page; a key inside the picture is its own', () => {
+      const onPress = jest.fn();
+      const [pin] = dibujarPines(onPress, jest.fn());
+      const espacio = new KeyboardEvent('keydown', { key: ' ', bubbles: true, cancelable: true });
+      act(() => {
+        pin!.dispatchEvent(espacio);
+      });
+      expect(espacio.defaultPrevented).toBe(true);
+      tecla(pin!.querySelector('div')!, 'Enter');
+      expect(onPress).toHaveBeenCalledTimes(1);
+    });
+  });
+
   test('a marker at a position that is not a number draws nothing', () => {
     dibujar(
       <Mapa initialRegion={REGION}>

@@ -355,6 +355,13 @@ function atributo(elemento: HTMLElement, nombre: string, valor: string): void {
   }
 }
 
+// Leaflet makes a tappable marker's icon a focusable button but gives it no keys: Enter and
+// Space press it, as they press a button. Keys of anything focusable inside it are its own.
+function presionaConTecla(tecla: KeyboardEvent, icono: HTMLElement | undefined): boolean {
+  if (tecla.target !== icono || tecla.altKey || tecla.ctrlKey || tecla.metaKey) return false;
+  return tecla.key === 'Enter' || tecla.key === ' ';
+}
+
 const TAMANO_IMAGEN_REMOTA = { width: 40, height: 40 };
 
 // Right to left: put the anchor on the point, then turn about it, as Google does. Percentages
@@ -457,6 +464,15 @@ export const Marcador: ComponenteMarcador = function Marcador(props) {
     marcador.on('click', (e) =>
       ultimas.current.props.onPress?.(evento((e as L.LeafletMouseEvent).latlng)),
     );
+    if (interactiva) {
+      marcador.on('keydown', (e) => {
+        const tecla = (e as L.LeafletKeyboardEvent).originalEvent;
+        if (!presionaConTecla(tecla, marcador.getElement())) return;
+        // Space would scroll the page as well.
+        tecla.preventDefault();
+        if (!tecla.repeat) ultimas.current.props.onPress?.(evento(marcador.getLatLng()));
+      });
+    }
     marcador.addTo(mapa);
     capa.current = marcador;
     return () => {
