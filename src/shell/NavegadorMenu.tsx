@@ -1,13 +1,16 @@
 import {
   createDrawerNavigator,
+  useDrawerStatus,
   type DrawerContentComponentProps,
   type DrawerNavigationOptions,
 } from '@react-navigation/drawer';
-import React from 'react';
+import React, { type ReactNode } from 'react';
+import type { ViewStyle } from 'react-native';
 
 import { getHeader } from '../core/Constantes';
 import { getString } from '../core/Textos';
 import { PantallaMapa } from '../map/PantallaMapa';
+import { CapaInerte } from '../platform/modal';
 import { ContenidoMenu } from './ContenidoMenu';
 
 const Cajon = createDrawerNavigator();
@@ -26,6 +29,22 @@ function dibujarContenido({ navigation }: DrawerContentComponentProps) {
   return <ContenidoMenu navigation={navigation} />;
 }
 
+const LLENO: ViewStyle = { flex: 1 };
+
+// With the menu open, the map behind its dimmed layer is out of reach.
+function TrasElMenu({ children }: { children: ReactNode }) {
+  const abierto = useDrawerStatus() !== 'closed';
+  return (
+    <CapaInerte inerte={abierto} style={LLENO}>
+      {children}
+    </CapaInerte>
+  );
+}
+
+function capaMapa({ children }: { children: React.ReactElement }) {
+  return <TrasElMenu>{children}</TrasElMenu>;
+}
+
 /** The route "Drawer": the side menu over its one screen, the map "Main". */
 export function NavegadorMenu() {
   return (
@@ -34,7 +53,7 @@ export function NavegadorMenu() {
       screenOptions={OPCIONES}
       drawerContent={dibujarContenido}
     >
-      <Cajon.Screen name="Main" component={PantallaMapa} options={OPCIONES} />
+      <Cajon.Screen name="Main" component={PantallaMapa} options={OPCIONES} layout={capaMapa} />
     </Cajon.Navigator>
   );
 }
