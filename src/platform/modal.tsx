@@ -1,6 +1,6 @@
 // Layers that shut out what lies around them: a modal dialog, and a part of the screen that is
-// out of sight. On the phone the screen reader keeps to an `aria-modal` view and skips an
-// `aria-hidden` one by itself; the browser twin also keeps focus and Tab out of them.
+// out of sight. On the phone the screen reader keeps to an `aria-modal` view by itself; the
+// browser twin also keeps focus and Tab inside the one and out of the other.
 import React, { type ReactNode } from 'react';
 import { View, type StyleProp, type ViewStyle } from 'react-native';
 
@@ -29,10 +29,13 @@ export function CapaModal({ alEscape, style, testID, children }: PropsCapaModal)
   );
 }
 
-/** A part of the screen that, while `inerte`, the rider can neither see nor reach. */
-export function CapaInerte({ inerte, style, testID, children }: PropsCapaInerte) {
+/**
+ * A part of the screen that, while `inerte`, the rider can neither see nor reach. On the phone
+ * the drawer already hides its closed side and the screen behind its open side.
+ */
+export function CapaInerte({ style, testID, children }: PropsCapaInerte) {
   return (
-    <View style={style} testID={testID} aria-hidden={inerte}>
+    <View style={style} testID={testID}>
       {children}
     </View>
   );

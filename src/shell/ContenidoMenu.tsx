@@ -1,4 +1,3 @@
-import { useDrawerStatus } from '@react-navigation/drawer';
 import React from 'react';
 import { Image, ScrollView, type ImageStyle, type ViewStyle } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -24,13 +23,14 @@ const LLENO: ViewStyle = { flex: 1 };
 
 export interface PropsContenidoMenu {
   navigation: NavegacionMenu;
+  /** False: the drawer is closed, and its entries out of reach. */
+  abierto?: boolean;
 }
 
 /** The drawer's content: the logo, the entries and the account button; out of reach closed. */
-export function ContenidoMenu({ navigation }: PropsContenidoMenu) {
-  const cerrado = useDrawerStatus() === 'closed';
+export function ContenidoMenu({ navigation, abierto = true }: PropsContenidoMenu) {
   return (
-    <CapaInerte inerte={cerrado} style={LLENO}>
+    <CapaInerte inerte={!abierto} style={LLENO}>
       <SafeAreaView edges={['top', 'left', 'bottom']} style={AREA} testID="menu">
         <Image
           source={LOGO}

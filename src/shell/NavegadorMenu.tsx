@@ -25,8 +25,12 @@ const OPCIONES: DrawerNavigationOptions = {
   overlayAccessibilityLabel: getString('cerrar'),
 };
 
-function dibujarContenido({ navigation }: DrawerContentComponentProps) {
-  return <ContenidoMenu navigation={navigation} />;
+function MenuEnCajon({ navigation }: DrawerContentComponentProps) {
+  return <ContenidoMenu navigation={navigation} abierto={useDrawerStatus() !== 'closed'} />;
+}
+
+function dibujarContenido(props: DrawerContentComponentProps) {
+  return <MenuEnCajon {...props} />;
 }
 
 const LLENO: ViewStyle = { flex: 1 };
