@@ -20,6 +20,8 @@ export interface PropsElementoMenu {
   visible?: boolean;
   /** Drawn at the entry's end (the unseen-notice badge). */
   extra?: ReactNode;
+  /** The text that `extra` shows, read after the entry's own. */
+  textoExtra?: string;
 }
 
 const FILA: ViewStyle = { flexDirection: 'row', alignItems: 'center', width: '100%' };
@@ -32,14 +34,17 @@ export function ElementoMenu({
   accion,
   visible = true,
   extra = null,
+  textoExtra = '',
 }: PropsElementoMenu) {
   if (!visible) return null;
   const etiqueta = getString(texto);
+  // The name holds what the entry shows, badge included.
+  const nombre = textoExtra === '' ? etiqueta : `${etiqueta} ${textoExtra}`;
   return (
     <Cuadro
       onPress={accion}
       testID={`menu.item.${texto}`}
-      accessibilityProps={{ accessibilityLabel: etiqueta }}
+      accessibilityProps={{ accessibilityLabel: nombre }}
       hijo={
         <View style={FILA}>
           <Image source={imagen} style={[estilos.iconoIzquierda, ICONO]} />
