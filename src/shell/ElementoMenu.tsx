@@ -20,8 +20,8 @@ export interface PropsElementoMenu {
   visible?: boolean;
   /** Drawn at the entry's end (the unseen-notice badge). */
   extra?: ReactNode;
-  /** The text that `extra` shows, read after the entry's own. */
-  textoExtra?: string;
+  /** True: `extra` shows a text (the badge's count), so the entry is named by all it shows. */
+  extraConTexto?: boolean;
 }
 
 const FILA: ViewStyle = { flexDirection: 'row', alignItems: 'center', width: '100%' };
@@ -34,17 +34,17 @@ export function ElementoMenu({
   accion,
   visible = true,
   extra = null,
-  textoExtra = '',
+  extraConTexto = false,
 }: PropsElementoMenu) {
   if (!visible) return null;
   const etiqueta = getString(texto);
-  // The name holds what the entry shows, badge included.
-  const nombre = textoExtra === '' ? etiqueta : `${etiqueta} ${textoExtra}`;
   return (
     <Cuadro
       onPress={accion}
       testID={`menu.item.${texto}`}
-      accessibilityProps={{ accessibilityLabel: nombre }}
+      // With a badge the name is what the entry shows, count included (a label of its own would
+      // leave the count out).
+      accessibilityProps={{ accessibilityLabel: extraConTexto ? undefined : etiqueta }}
       hijo={
         <View style={FILA}>
           <Image source={imagen} style={[estilos.iconoIzquierda, ICONO]} />

@@ -68,7 +68,7 @@ export function MenuLateral({ navigation }: PropsMenuLateral) {
         imagen={NOTIFICACIONES}
         texto="notificaciones"
         accion={cerrarYAbrir('Notificaciones')}
-        textoExtra={insignia}
+        extraConTexto={insignia !== ''}
         extra={
           insignia === '' ? null : (
             <TextoCircular
