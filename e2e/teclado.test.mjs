@@ -45,6 +45,23 @@ describe('links and checkboxes from the keyboard', () => {
     assert.deepEqual(errores, []);
   });
 
+  test('Enter follows a link drawn in text: the privacy notice under the sign-in', async () => {
+    const { pagina, contexto, errores } = await abrirLogin(abrir);
+    // The notice is served as a page of its own: a plain one stands in for the document.
+    await contexto.route('**/docs/aviso-privacidad.pdf', (r) =>
+      r.fulfill({ contentType: 'text/html', body: '<html lang="es"><title>Aviso</title></html>' }),
+    );
+    const enlace = pagina.getByRole('link', { name: 'Aviso de Privacidad' });
+    await enlace.focus();
+    const [abierta] = await Promise.all([
+      contexto.waitForEvent('page'),
+      pagina.keyboard.press('Enter'),
+    ]);
+    assert.match(abierta.url(), /\/docs\/aviso-privacidad\.pdf$/);
+    await abierta.close();
+    assert.deepEqual(errores, []);
+  });
+
   test('Space toggles the privacy box as Enter does, and the box says whether it is checked', async () => {
     const { pagina, errores } = await abrirLogin(abrir);
     await porTestId(pagina, 'login.modo.registro').click();
