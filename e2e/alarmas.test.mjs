@@ -91,6 +91,15 @@ describe('stop alarms', () => {
 
     await porTestId(pagina, 'alarma.hora').click();
     await dialogoVisible(pagina);
+    // A modal dialog: the picker has focus, and the screen behind is out of reach.
+    assert.equal(
+      await pagina.evaluate(() => document.activeElement?.getAttribute('data-testid')),
+      'alarma.selectorHora',
+    );
+    assert.equal(
+      await porTestId(pagina, 'alarma.hora').evaluate((e) => e.closest('[inert]') !== null),
+      true,
+    );
     await porTestId(pagina, 'alarma.selectorHora').fill('08:00');
     await captura(pagina, 'alarma-dialogo-hora');
     await cerrarDialogo(pagina);

@@ -1,9 +1,11 @@
 import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
+import { useIsFocused } from '@react-navigation/native';
 import React from 'react';
 import type { TextStyle, ViewStyle } from 'react-native';
 
 import { colores, familias, getHeader, medidas } from '../core/Constantes';
 import { getString } from '../core/Textos';
+import { CapaInerte } from '../platform/modal';
 import { PantallaCredencialCalendario } from './PantallaCredencialCalendario';
 import { PantallaCredencialRequisitos } from './PantallaCredencialRequisitos';
 
@@ -24,6 +26,21 @@ const OPCIONES = {
   tabBarInactiveTintColor: colores.colorBlanco,
 } as const;
 
+const LLENO: ViewStyle = { flex: 1 };
+
+// The tab beside the shown one is out of sight: out of reach too.
+function CapaPestana({ children }: { children: React.ReactNode }) {
+  return (
+    <CapaInerte inerte={!useIsFocused()} style={LLENO}>
+      {children}
+    </CapaInerte>
+  );
+}
+
+function capaPestana({ children }: { children: React.ReactElement }) {
+  return <CapaPestana>{children}</CapaPestana>;
+}
+
 const titulo = (clave: string) => ({ title: getHeader(getString(clave)).title });
 
 /** The card-issuing information: the validity calendar and the requirements, as two tabs. */
@@ -33,6 +50,7 @@ export function NavegadorCredencial() {
       initialRouteName="CredencialCalendario"
       backBehavior="history"
       screenOptions={OPCIONES}
+      screenLayout={capaPestana}
     >
       <Pestanas.Screen
         name="CredencialCalendario"

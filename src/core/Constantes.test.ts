@@ -65,12 +65,14 @@ describe('getHeader', () => {
       headerShown: true,
       headerTransparent: true,
       title: '',
-      headerTitle: '',
       headerTintColor: '#333333',
       headerBackTitle: 'Volver',
       headerStyle: { height: 56 },
     });
     expect(o.headerStyle).not.toHaveProperty('backgroundColor');
+    // A blank title draws no heading at all, not an empty one.
+    expect(typeof o.headerTitle).toBe('function');
+    expect((o.headerTitle as () => unknown)()).toBeNull();
   });
 
   test('with null: hidden, no title, no swipe back', () => {

@@ -670,7 +670,8 @@ export function getHeader(titulo: string | null = TITULO_APP): StackNavigationOp
       headerShown: true,
       headerTransparent: true,
       title: '',
-      headerTitle: '',
+      // An empty title would still draw an empty heading.
+      headerTitle: () => null,
       headerTintColor: colores.colorNegro,
       headerStyle: { height: medidas.header },
     };

@@ -6,10 +6,10 @@ import {
   KeyboardAvoidingView,
   Pressable,
   StyleSheet,
-  View,
   type ViewStyle,
 } from 'react-native';
 
+import { CapaModal } from '../platform/modal';
 import { estilos } from './Constantes';
 import { GestorDialogos } from './GestorDialogos';
 
@@ -34,6 +34,8 @@ export function CuadroDialogo({ child }: PropsCuadroDialogo) {
       style={estilos.dim}
       onPress={cerrarSiCancelable}
       accessible={false}
+      // A touch target, not a control: the keyboard closes a dialog with Escape.
+      tabIndex={-1}
       testID="dialogo.fondo"
     >
       <KeyboardAvoidingView behavior="padding" style={AREA}>
@@ -42,11 +44,13 @@ export function CuadroDialogo({ child }: PropsCuadroDialogo) {
           style={estilos.fila}
           onPress={ocultarTeclado}
           accessible={false}
-          accessibilityViewIsModal
-          onAccessibilityEscape={cerrarSiCancelable}
+          tabIndex={-1}
           testID="dialogo.banda"
         >
-          <View style={AREA}>{child}</View>
+          {/* Escape does what Back does to a dialog: it closes it unless it is persistent. */}
+          <CapaModal style={AREA} alEscape={cerrarSiCancelable}>
+            {child}
+          </CapaModal>
         </Pressable>
       </KeyboardAvoidingView>
     </Pressable>

@@ -477,10 +477,17 @@ describe('cancelable: backdrop and Back', () => {
       true,
       () => GestorDialogos.mostrarDialogoEspecial('Main', { vista: <Text>v</Text> }),
     ],
-  ])('%s: cancelable %s, and the backdrop follows it', (_caso, cancelable, llamada) => {
+  ])('%s: cancelable %s, and the backdrop and escape follow it', (_caso, cancelable, llamada) => {
     montar('Main');
     mostrar(llamada);
     expect(GestorDialogos.esCancelable()).toBe(cancelable);
+    fireEvent(screen.UNSAFE_getByProps({ role: 'dialog' }), 'accessibilityEscape');
+    avanzar(600);
+    expect(screen.queryByTestId('dialogo') === null).toBe(cancelable);
+    if (cancelable) {
+      mostrar(llamada);
+      avanzar(600);
+    }
     fireEvent.press(screen.getByTestId('dialogo.fondo'));
     avanzar(600);
     expect(screen.queryByTestId('dialogo') === null).toBe(cancelable);
@@ -511,6 +518,21 @@ describe('cancelable: backdrop and Back', () => {
     expect(ocultar).toHaveBeenCalled();
     expect(screen.getByText('T')).toBeTruthy();
     ocultar.mockRestore();
+  });
+
+  test('the dialog is a modal one', () => {
+    montar('Main');
+    mostrar(() => GestorDialogos.mostrarDialogoSimple('Main', { titulo: 'T' }));
+    expect(screen.UNSAFE_getByProps({ role: 'dialog' }).props['aria-modal']).toBe(true);
+  });
+
+  test('the copies that size the two halves are hidden from assistive technology', () => {
+    montar('Main');
+    mostrar(() => GestorDialogos.mostrarDialogoDoble('Main', {}));
+    const copias = screen
+      .getAllByText(/^(Cancelar|Aceptar)$/, { includeHiddenElements: true })
+      .filter((t) => t.parent?.parent?.props['aria-hidden'] === true);
+    expect(copias.map((t) => t.props.children)).toEqual(['Cancelar', 'Aceptar']);
   });
 
   test('the host draws nothing without a dialog', () => {

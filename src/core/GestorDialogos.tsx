@@ -249,11 +249,7 @@ function Mitad({ boton, etiqueta, color, lado, onPress }: PropsMitad) {
   return (
     <View style={izq ? estilos.botonDialogoIZQContenedor : estilos.botonDialogoDERContenedor}>
       {/* Gives the half its size; the touchable lies over it. */}
-      <View
-        style={estilos.botonDialogoFondo}
-        importantForAccessibility="no-hide-descendants"
-        accessibilityElementsHidden
-      >
+      <View style={estilos.botonDialogoFondo} aria-hidden>
         <Text style={[estilos.botonDialogoTexto, INVISIBLE]} numberOfLines={1}>
           {etiqueta}
         </Text>

@@ -117,8 +117,9 @@ function CuadroCarga({ cargar = false }: PropsCuadroCarga) {
       pointerEvents="auto"
       testID="kit.carga"
       accessible
-      accessibilityLabel={getString('cargando')}
-      accessibilityState={{ busy: true }}
+      role="progressbar"
+      aria-label={getString('cargando')}
+      aria-busy
     >
       <Animated.View
         testID="kit.carga.a"

@@ -87,8 +87,9 @@ export class CuadroEspera extends ComponenteKit<PropsCuadroEspera, Registro, Est
         style={[estilos.dim, fondo]}
         testID={this.props.testID ?? 'kit.espera'}
         accessibilityViewIsModal
-        accessibilityLabel={sinTexto ? getString('cargando') : mensaje}
-        accessibilityState={{ busy: true }}
+        role="progressbar"
+        aria-label={sinTexto ? getString('cargando') : mensaje}
+        aria-busy
       >
         <View style={[estilos.dialogoEspera, cuadro]}>
           {sinTexto ? null : <Text style={[estilos.tituloDialogoTexto, texto]}>{mensaje}</Text>}

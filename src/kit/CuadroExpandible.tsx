@@ -123,9 +123,10 @@ const LINK: TextStyle = { color: colores.colorHipervinculo };
 // inside it as disabled too. Its press does nothing and it shows no feedback either way.
 const CARTA_ACCESIBLE = {
   accessible: false,
-  accessibilityRole: 'none',
-  accessibilityState: undefined,
+  role: 'none',
+  'aria-disabled': undefined,
   disabled: undefined,
+  tabIndex: -1,
 } as const;
 
 /** A card with an icon, a title and an arrow that opens and closes its message. */
@@ -232,7 +233,7 @@ export class CuadroExpandible extends ComponenteKit<PropsCuadroExpandible, Regis
               testID={`${id}.cabecera`}
               accessibilityProps={{
                 accessibilityLabel: titulo,
-                accessibilityState: { expanded: expandido },
+                'aria-expanded': expandido,
               }}
               hijo={
                 <View style={[estilos.fila, estilos.centrarHijos, FILA_CABECERA]}>

@@ -213,6 +213,60 @@ describe('accessibility', () => {
   });
 });
 
+describe('states, as the aria props both platforms read', () => {
+  const estadoDe = (props: Partial<React.ComponentProps<typeof Cuadro>>) => {
+    render(<Cuadro hijo={<Text>hijo</Text>} testID="sup" {...props} />);
+    const p = pressable().props as Record<string, unknown>;
+    return Object.fromEntries(
+      Object.entries(p).filter(([k]) => k.startsWith('aria-') || k === 'accessibilityState'),
+    );
+  };
+
+  test.each<[string, Partial<React.ComponentProps<typeof Cuadro>>, object]>([
+    ['enabled by default', {}, { 'aria-disabled': false }],
+    ['disabled', { habilitado: false }, { 'aria-disabled': true }],
+    [
+      'a checkbox handed as accessibilityState',
+      {
+        accessibilityProps: {
+          accessibilityRole: 'checkbox',
+          accessibilityState: { checked: true },
+        },
+      },
+      { 'aria-checked': true },
+    ],
+    [
+      'an expanded header',
+      { accessibilityProps: { accessibilityState: { expanded: false, busy: true } } },
+      { 'aria-expanded': false, 'aria-busy': true },
+    ],
+    [
+      'a card that gives no state says nothing, not even "disabled"',
+      { habilitado: false, accessibilityProps: { accessibilityState: undefined } },
+      {},
+    ],
+    [
+      'aria props of the caller win',
+      { accessibilityProps: { 'aria-checked': false, accessibilityState: { checked: true } } },
+      { 'aria-checked': false },
+    ],
+  ])('%s', (_caso, props, esperado) => {
+    expect(estadoDe(props)).toEqual(esperado);
+  });
+
+  test.each<[string, 'ios' | 'web', string | undefined, object]>([
+    ['on the phone a chosen button is selected', 'ios', undefined, { 'aria-selected': true }],
+    ['in the browser a chosen button is pressed', 'web', undefined, { 'aria-pressed': true }],
+    ['in the browser a chosen tab stays selected', 'web', 'tab', { 'aria-selected': true }],
+  ])('%s', (_caso, os, rol, esperado) => {
+    enPlataforma(os);
+    const estado = estadoDe({
+      accessibilityProps: { role: rol as never, 'aria-selected': true, accessibilityState: {} },
+    });
+    expect(estado).toEqual(esperado);
+  });
+});
+
 describe('content', () => {
   test('Icono narrows a back arrow on iOS only', () => {
     const ancho = () => plano(screen.UNSAFE_getByType(Image)).width;

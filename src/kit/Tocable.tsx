@@ -3,6 +3,7 @@ import {
   Platform,
   Pressable,
   View,
+  type AccessibilityState,
   type GestureResponderEvent,
   type PressableProps,
   type StyleProp,
@@ -45,6 +46,53 @@ const SIN_FONDO: ViewStyle = { backgroundColor: colores.colorNulo };
 const PRESIONADO: ViewStyle = { opacity: 0.6 };
 
 function nada(): void {}
+
+type EstadosAria = Pick<
+  PressableProps,
+  'aria-busy' | 'aria-checked' | 'aria-disabled' | 'aria-expanded' | 'aria-selected'
+>;
+
+/**
+ * A state as the `aria-*` props that both the phone and the browser read (the browser drops
+ * `accessibilityState`). Callers may still hand the state as `accessibilityState`.
+ */
+export function estadosAria(estado: AccessibilityState | undefined): EstadosAria {
+  if (estado === undefined || estado === null) return {};
+  const aria: EstadosAria = {};
+  if (estado.busy !== undefined) aria['aria-busy'] = estado.busy;
+  if (estado.checked !== undefined) aria['aria-checked'] = estado.checked;
+  if (estado.disabled !== undefined) aria['aria-disabled'] = estado.disabled;
+  if (estado.expanded !== undefined) aria['aria-expanded'] = estado.expanded;
+  if (estado.selected !== undefined) aria['aria-selected'] = estado.selected;
+  return aria;
+}
+
+// The roles whose state may be "selected" in the browser; a button that stays on (a map layer,
+// a chosen option) says so there as "pressed".
+const ROLES_SELECCIONABLES = new Set(['tab', 'option', 'row', 'gridcell', 'treeitem']);
+
+/** The surface's accessibility props: the state in `aria-*` props, as the platform reads it. */
+function propsAccesibles(
+  accessibilityProps: Partial<PressableProps>,
+  habilitado: boolean,
+): Partial<PressableProps> {
+  // A state given by the caller replaces the default one whole (a card that is no button
+  // gives none, so that it says no "disabled").
+  const { accessibilityState, ...resto } = accessibilityProps;
+  const estado =
+    'accessibilityState' in accessibilityProps ? accessibilityState : { disabled: !habilitado };
+  const props: Partial<PressableProps> & { 'aria-pressed'?: boolean } = {
+    ...estadosAria(estado),
+    ...resto,
+  };
+  const rol = String(props.role ?? props.accessibilityRole ?? 'button');
+  const elegido = props['aria-selected'];
+  if (Platform.OS === 'web' && elegido !== undefined && !ROLES_SELECCIONABLES.has(rol)) {
+    delete props['aria-selected'];
+    props['aria-pressed'] = elegido;
+  }
+  return props;
+}
 
 /** The one build of `Boton`, `Icono`, `FAB` and `Cuadro`: outer view, surface, content. */
 export function Tocable({
@@ -90,9 +138,8 @@ export function Tocable({
         }
         accessibilityRole="button"
         accessibilityLabel={etiqueta}
-        accessibilityState={{ disabled: !habilitado }}
         testID={testID}
-        {...accessibilityProps}
+        {...propsAccesibles(accessibilityProps, habilitado)}
         android_ripple={conFeedback ? { color: ripple, borderless: false } : undefined}
       >
         {children}

@@ -64,7 +64,7 @@ export function BotonesMapa({
             ? {
                 accessibilityRole: 'button',
                 accessibilityLabel: getString('habilitar_extras'),
-                accessibilityState: { selected: mostrarPinesExtra },
+                'aria-selected': mostrarPinesExtra,
               }
             : {
                 accessibilityRole: 'menu',
@@ -83,7 +83,7 @@ export function BotonesMapa({
         accessibilityProps={{
           accessibilityRole: 'button',
           accessibilityLabel: getString('gps'),
-          accessibilityState: { selected: modoGPS },
+          'aria-selected': modoGPS,
         }}
       />
     </SafeAreaView>

@@ -74,7 +74,7 @@ export function mostrarDialogoTipoMapa(
             testID={`map.tipo.${tipo.valor}`}
             accessibilityProps={{
               accessibilityRole: 'button',
-              accessibilityState: { selected: tipo.valor === actual.valor },
+              'aria-selected': tipo.valor === actual.valor,
             }}
             onPress={() => {
               alElegir(tipo);

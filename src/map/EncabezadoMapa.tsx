@@ -98,7 +98,7 @@ export function EncabezadoMapa({
         accessibilityProps={{
           accessibilityRole: 'button',
           accessibilityLabel: getString('habilitar_pdrs'),
-          accessibilityState: { selected: mostrarCredencializacion },
+          'aria-selected': mostrarCredencializacion,
         }}
       />
     </SafeAreaView>

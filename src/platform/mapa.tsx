@@ -86,7 +86,7 @@ export interface PropsMapa {
   rotateEnabled?: boolean;
   pitchEnabled?: boolean;
   accessible?: boolean;
-  importantForAccessibility?: 'auto' | 'yes' | 'no' | 'no-hide-descendants';
+  'aria-hidden'?: boolean;
   onLayout?: (evento: LayoutChangeEvent) => void;
   onMapReady?: () => void;
   onRegionChange?: (region: Region, detalles: DetallesRegion) => void;

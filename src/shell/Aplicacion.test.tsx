@@ -6,7 +6,7 @@ import { GestorDialogos } from '../core/GestorDialogos';
 import { ServicioPush } from '../core/ServicioPush';
 import { avanzar, montarAplicacion, usarRelojFalso } from './__pruebas__/montarAplicacion';
 import { crearServidorFalso } from './__pruebas__/servidorFalso';
-import type { Aplicacion } from './Aplicacion';
+import { tituloDocumento, type Aplicacion } from './Aplicacion';
 import { AvisoTransicion } from './AvisoTransicion';
 import { navegacion } from './navegacion';
 
@@ -242,5 +242,17 @@ describe('navigation reached from outside the screens', () => {
     const main = app.navigator.getCurrentRoute();
     expect(main?.name).toBe('Main');
     expect(main?.params).toMatchObject({ tag: 'PushHandler', data: { id: '55' } });
+  });
+});
+
+describe("the page's title", () => {
+  test.each<[string, { title?: unknown } | undefined, string]>([
+    ["the screen's title", { title: 'Notificaciones' }, 'Notificaciones'],
+    ['a blank header', { title: '' }, 'VELTA'],
+    ['a title of spaces', { title: '  ' }, 'VELTA'],
+    ['no title', {}, 'VELTA'],
+    ['no options yet', undefined, 'VELTA'],
+  ])('%s', (_caso, opciones, titulo) => {
+    expect(tituloDocumento(opciones)).toBe(titulo);
   });
 });

@@ -13,12 +13,14 @@ import { colores, estilos } from '../core/Constantes';
 import { Controlador } from '../core/Contexto';
 import { CuadroDialogo } from '../core/CuadroDialogo';
 import { GestorDialogos } from '../core/GestorDialogos';
+import { getString } from '../core/Textos';
 import { ServicioPush } from '../core/ServicioPush';
 import { AnimacionCarga, CuadroCarga } from '../kit/AnimacionCarga';
 import { CuadroEspera } from '../kit/CuadroEspera';
 import { medidasIniciales } from '../platform/areaSegura';
 import { escucharAtras, prepararAtras, type SuscripcionAtras } from '../platform/atras';
 import { cargarFuentes, fuentesListas } from '../platform/fuentes';
+import { activarTeclado } from '../platform/modal';
 import { AvisoTransicion } from './AvisoTransicion';
 import { BarraEstado } from './BarraEstado';
 import { navegacion } from './navegacion';
@@ -40,6 +42,13 @@ const ESPERA_FUENTES = 4000;
 
 const BLOQUEO: ViewStyle[] = [estilos.plano, { backgroundColor: colores.colorNulo }];
 
+/** The page's title: the screen's own, or the app's name where its header has none. */
+export function tituloDocumento(opciones: { title?: unknown } | undefined): string {
+  const titulo = opciones?.title;
+  return typeof titulo === 'string' && titulo.trim() !== '' ? titulo : getString('app_name');
+}
+const TITULO_DOCUMENTO = { formatter: tituloDocumento };
+
 /**
  * The root: shared state around the navigators, then the transition blocker, the dialog host and
  * the loading overlay. It owns the hardware Back rule for dialogs and keeps the dialog tag on the
@@ -55,6 +64,7 @@ export class Aplicacion extends React.Component<object, Estado> {
   cuadroEspera: CuadroEspera | null = null;
 
   private suscripcionAtras: SuscripcionAtras | null = null;
+  private soltarTeclado: () => void = () => {};
   private estadoNavegacion: NavigationState | undefined = undefined;
   private montado = false;
   private readonly medidasIniciales = medidasIniciales();
@@ -67,6 +77,7 @@ export class Aplicacion extends React.Component<object, Estado> {
 
   override componentDidMount(): void {
     this.montado = true;
+    this.soltarTeclado = activarTeclado();
     // Before the first navigation change, so the start screen's dialogs show.
     GestorDialogos.setTag('Inicio');
     AvisoTransicion.escuchar(this.actualizarBloqueo);
@@ -80,6 +91,7 @@ export class Aplicacion extends React.Component<object, Estado> {
 
   override componentWillUnmount(): void {
     this.montado = false;
+    this.soltarTeclado();
     this.suscripcionAtras?.remove();
     this.suscripcionAtras = null;
     AvisoTransicion.escuchar(null);
@@ -148,7 +160,11 @@ export class Aplicacion extends React.Component<object, Estado> {
           <StatusBar barStyle="default" />
           {fuentes ? (
             <Controlador>
-              <NavigationContainer ref={this.navigator} onStateChange={this.alCambiarNavegacion}>
+              <NavigationContainer
+                ref={this.navigator}
+                onStateChange={this.alCambiarNavegacion}
+                documentTitle={TITULO_DOCUMENTO}
+              >
                 <NavegadorRaiz />
               </NavigationContainer>
               <TrasNavegacion alMontar={this.suscribirAtras} />

@@ -107,6 +107,11 @@ describe('unseen-notice badge', () => {
     dibujar({ notificaciones: cuenta });
     if (texto === null) expect(screen.queryByTestId('menu.insignia')).toBeNull();
     else expect(screen.getByTestId('menu.insignia')).toHaveTextContent(texto);
+    // The entry is named by what it shows, the count included (the test renderer joins texts
+    // without a space).
+    expect(screen.getByTestId('menu.item.notificaciones')).toHaveAccessibleName(
+      texto === null ? 'Notificaciones' : `Notificaciones${texto}`,
+    );
     await screen.findByTestId('menu');
     expect(Notificaciones.setBadgeCountAsync).toHaveBeenLastCalledWith(cuenta);
   });

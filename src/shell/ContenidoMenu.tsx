@@ -4,6 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { medidas } from '../core/Constantes';
 import { getString } from '../core/Textos';
+import { CapaInerte } from '../platform/modal';
 import { BotonSesion } from './BotonSesion';
 import { MenuLateral } from './MenuLateral';
 import type { NavegacionMenu } from './NavegacionMenu';
@@ -18,27 +19,32 @@ const LOGO_ESTILO: ImageStyle = {
   marginBottom: medidas.margenContenedor,
 };
 const LISTA: ViewStyle = { flex: 1 };
+const LLENO: ViewStyle = { flex: 1 };
 
 export interface PropsContenidoMenu {
   navigation: NavegacionMenu;
+  /** False: the drawer is closed, and its entries out of reach. */
+  abierto?: boolean;
 }
 
-/** The drawer's content: the logo, the entries and the account button. */
-export function ContenidoMenu({ navigation }: PropsContenidoMenu) {
+/** The drawer's content: the logo, the entries and the account button; out of reach closed. */
+export function ContenidoMenu({ navigation, abierto = true }: PropsContenidoMenu) {
   return (
-    <SafeAreaView edges={['top', 'left', 'bottom']} style={AREA} testID="menu">
-      <Image
-        source={LOGO}
-        resizeMode="contain"
-        style={LOGO_ESTILO}
-        accessible
-        accessibilityRole="image"
-        accessibilityLabel={getString('app_name')}
-      />
-      <ScrollView style={LISTA}>
-        <MenuLateral navigation={navigation} />
-      </ScrollView>
-      <BotonSesion navigation={navigation} />
-    </SafeAreaView>
+    <CapaInerte inerte={!abierto} style={LLENO}>
+      <SafeAreaView edges={['top', 'left', 'bottom']} style={AREA} testID="menu">
+        <Image
+          source={LOGO}
+          resizeMode="contain"
+          style={LOGO_ESTILO}
+          accessible
+          accessibilityRole="image"
+          accessibilityLabel={getString('app_name')}
+        />
+        <ScrollView style={LISTA}>
+          <MenuLateral navigation={navigation} />
+        </ScrollView>
+        <BotonSesion navigation={navigation} />
+      </SafeAreaView>
+    </CapaInerte>
   );
 }

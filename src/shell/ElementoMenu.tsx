@@ -20,6 +20,8 @@ export interface PropsElementoMenu {
   visible?: boolean;
   /** Drawn at the entry's end (the unseen-notice badge). */
   extra?: ReactNode;
+  /** True: `extra` shows a text (the badge's count), so the entry is named by all it shows. */
+  extraConTexto?: boolean;
 }
 
 const FILA: ViewStyle = { flexDirection: 'row', alignItems: 'center', width: '100%' };
@@ -32,6 +34,7 @@ export function ElementoMenu({
   accion,
   visible = true,
   extra = null,
+  extraConTexto = false,
 }: PropsElementoMenu) {
   if (!visible) return null;
   const etiqueta = getString(texto);
@@ -39,7 +42,9 @@ export function ElementoMenu({
     <Cuadro
       onPress={accion}
       testID={`menu.item.${texto}`}
-      accessibilityProps={{ accessibilityLabel: etiqueta }}
+      // With a badge the name is what the entry shows, count included (a label of its own would
+      // leave the count out).
+      accessibilityProps={{ accessibilityLabel: extraConTexto ? undefined : etiqueta }}
       hijo={
         <View style={FILA}>
           <Image source={imagen} style={[estilos.iconoIzquierda, ICONO]} />

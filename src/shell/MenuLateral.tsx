@@ -68,6 +68,7 @@ export function MenuLateral({ navigation }: PropsMenuLateral) {
         imagen={NOTIFICACIONES}
         texto="notificaciones"
         accion={cerrarYAbrir('Notificaciones')}
+        extraConTexto={insignia !== ''}
         extra={
           insignia === '' ? null : (
             <TextoCircular

@@ -1,13 +1,16 @@
 import {
   createDrawerNavigator,
+  useDrawerStatus,
   type DrawerContentComponentProps,
   type DrawerNavigationOptions,
 } from '@react-navigation/drawer';
-import React from 'react';
+import React, { type ReactNode } from 'react';
+import type { ViewStyle } from 'react-native';
 
 import { getHeader } from '../core/Constantes';
 import { getString } from '../core/Textos';
 import { PantallaMapa } from '../map/PantallaMapa';
+import { CapaInerte } from '../platform/modal';
 import { ContenidoMenu } from './ContenidoMenu';
 
 const Cajon = createDrawerNavigator();
@@ -22,8 +25,28 @@ const OPCIONES: DrawerNavigationOptions = {
   overlayAccessibilityLabel: getString('cerrar'),
 };
 
-function dibujarContenido({ navigation }: DrawerContentComponentProps) {
-  return <ContenidoMenu navigation={navigation} />;
+function MenuEnCajon({ navigation }: DrawerContentComponentProps) {
+  return <ContenidoMenu navigation={navigation} abierto={useDrawerStatus() !== 'closed'} />;
+}
+
+function dibujarContenido(props: DrawerContentComponentProps) {
+  return <MenuEnCajon {...props} />;
+}
+
+const LLENO: ViewStyle = { flex: 1 };
+
+// With the menu open, the map behind its dimmed layer is out of reach.
+function TrasElMenu({ children }: { children: ReactNode }) {
+  const abierto = useDrawerStatus() !== 'closed';
+  return (
+    <CapaInerte inerte={abierto} style={LLENO}>
+      {children}
+    </CapaInerte>
+  );
+}
+
+function capaMapa({ children }: { children: React.ReactElement }) {
+  return <TrasElMenu>{children}</TrasElMenu>;
 }
 
 /** The route "Drawer": the side menu over its one screen, the map "Main". */
@@ -34,7 +57,7 @@ export function NavegadorMenu() {
       screenOptions={OPCIONES}
       drawerContent={dibujarContenido}
     >
-      <Cajon.Screen name="Main" component={PantallaMapa} options={OPCIONES} />
+      <Cajon.Screen name="Main" component={PantallaMapa} options={OPCIONES} layout={capaMapa} />
     </Cajon.Navigator>
   );
 }
