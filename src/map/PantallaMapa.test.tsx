@@ -30,7 +30,7 @@ import { AnimacionCarga } from '../kit/AnimacionCarga';
 import { crearServidorFalso } from '../shell/__pruebas__/servidorFalso';
 import { HojaInformacion } from './HojaInformacion';
 import { ESPERA_MAXIMA_MAPA, PantallaMapa, type NavegacionMapa } from './PantallaMapa';
-import { avanzar, usarRelojFalso } from './__pruebas__/utilidadesPrueba';
+import { avanzar, textoDe, usarRelojFalso } from './__pruebas__/utilidadesPrueba';
 
 // The layers and the location component have tests of their own; here they only record what
 // the screen hands them, and the location component's first request finishes when a test says.
@@ -590,6 +590,77 @@ describe('a selected bus with the screen reader on', () => {
     expect(reverseGeocodeAsync).toHaveBeenCalledWith({ latitude: 20.66, longitude: -101.35 });
     expect(camion.ubicacionAproximada).toBe('Calle Madero 120, Centro, 20000');
   });
+});
+
+describe('a selected bus at each refresh of the bus layer', () => {
+  const haceMinutos = (m: number) => new Date(Date.now() - m * 60000).toISOString();
+  const camionEn = (latitude: number, minutos: number) =>
+    new Camion({
+      id: '1101',
+      latitude,
+      longitude: -101.35,
+      utc_datetime: haceMinutos(minutos),
+    });
+  const reportar = (camion: Camion) =>
+    act(() => (ultimas('camiones')?.onSelectionChange as (c: Camion) => void)(camion));
+  const puntosCopia = () =>
+    (screen.queryByTestId('polilinea.0-1')?.props.coordinates as unknown[] | undefined)?.length ??
+    0;
+
+  test.each([
+    ['screen reader off', false],
+    ['screen reader on', true],
+  ])(
+    '%s: a newer fix at the same place updates the sheet only; a move recentres',
+    async (_caso, lector) => {
+      const { reverseGeocodeAsync } = jest.requireMock('expo-location');
+      (reverseGeocodeAsync as jest.Mock).mockClear();
+      (reverseGeocodeAsync as jest.Mock).mockResolvedValue([
+        { street: 'Calle Madero', streetNumber: '120', district: 'Centro', postalCode: '20000' },
+      ]);
+      const avisar = lectorFalso();
+      await montar({ ciudad: ALMENA(), ruta: new Ruta(alm01Json) });
+      await prepararMapa();
+      if (lector) {
+        // The screen reader takes the platform's own map: a new map, ready anew.
+        avisar(true);
+        fireEvent(mapa(), 'layout', { nativeEvent: { layout: { width: 400, height: 800 } } });
+        fireEvent(mapa(), 'mapReady');
+      }
+      await avanzar(100);
+      act(() => (ultimas('camiones')?.onPress as (c: Camion) => void)(camionEn(20.66, 5)));
+      // The sheet opens and the camera settles; the line regrows for a while.
+      await avanzar(2000);
+      const textoHace = () => textoDe(screen.getByTestId('map.info.actualizacion'));
+      expect(textoHace()).toContain('5 minutos');
+      const creciendo = puntosCopia();
+      expect(creciendo).toBeGreaterThan(2);
+      camara.animateToRegion.mockClear();
+      camara.fitToCoordinates.mockClear();
+      (reverseGeocodeAsync as jest.Mock).mockClear();
+
+      reportar(camionEn(20.66, 1));
+      await avanzar(100);
+      expect(textoHace()).toContain('1 minuto');
+      expect(camara.animateToRegion).not.toHaveBeenCalled();
+      expect(camara.fitToCoordinates).not.toHaveBeenCalled();
+      expect(reverseGeocodeAsync).not.toHaveBeenCalled();
+      // The line goes on growing rather than starting over.
+      expect(puntosCopia()).toBeGreaterThanOrEqual(creciendo);
+      if (lector) {
+        // The address found for that place stays on the sheet.
+        expect(textoDe(screen.getByTestId('map.info.ubicacion'))).toContain('Calle Madero');
+      }
+
+      reportar(camionEn(20.67, 0));
+      await avanzar(100);
+      const movimientos =
+        camara.animateToRegion.mock.calls.length + camara.fitToCoordinates.mock.calls.length;
+      expect(movimientos).toBe(1);
+      expect(reverseGeocodeAsync).toHaveBeenCalledTimes(lector ? 1 : 0);
+      expect(puntosCopia()).toBeLessThan(creciendo);
+    },
+  );
 });
 
 describe('screen results', () => {
