@@ -27,6 +27,8 @@ import { PDR } from '../core/PDR';
 import { Usuario } from '../core/Usuario';
 import { getString } from '../core/Textos';
 import { AnimacionCarga } from '../kit/AnimacionCarga';
+import { PolylineaAnimada } from '../kit/PolylineaAnimada';
+import type { Coordenada } from '../platform/mapa';
 import { crearServidorFalso } from '../shell/__pruebas__/servidorFalso';
 import { HojaInformacion } from './HojaInformacion';
 import { ESPERA_MAXIMA_MAPA, PantallaMapa, type NavegacionMapa } from './PantallaMapa';
@@ -826,6 +828,36 @@ describe('the camera and the line', () => {
     expect(opciones.edgePadding).toEqual({ top: 120, bottom: 180, left: 16, right: 16 });
     // Never the old line after the choice.
     for (const [p] of camara.fitToCoordinates.mock.calls) expect(p).toEqual(puntosDe(alm03Json));
+  });
+
+  test('a line change grows the new line from its first point, never from where the old had got', async () => {
+    await montar({ ciudad: ALMENA(), ruta: new Ruta(alm01Json) });
+    await prepararMapa();
+    await avanzar(2000);
+    // The line's own copy: its line is drawn after those of its sub-routes.
+    const copia = (): Coordenada[] => {
+      const linea = screen.UNSAFE_getAllByType(PolylineaAnimada).at(-1)!;
+      // The innermost element of that id: the points the map is handed.
+      const copia = linea.findAll((n) => n.props.testID === 'polilinea.0-1').at(-1);
+      return (copia?.props.coordinates as Coordenada[] | undefined) ?? [];
+    };
+    expect(copia().length).toBeGreaterThan(10);
+    const nueva = puntosDe(alm03Json);
+    act(() => navegacion.emitir('blur'));
+    act(() => banco.dispatch({ ruta: new Ruta(alm03Json) }));
+    act(() => navegacion.emitir('focus'));
+    // Every drawing of the copy from now on: the new line's start, as the growth has it.
+    const vistas: number[] = [copia().length];
+    for (let ms = 0; ms < 60; ms++) {
+      await avanzar(1, 1);
+      const puntos = copia();
+      if (puntos.length > 0) expect(puntos.slice(0, -1)).toEqual(nueva.slice(0, puntos.length - 1));
+      vistas.push(puntos.length);
+    }
+    // Emptied at once by the replay, then never past the second segment in 60 ms.
+    expect(vistas[0]).toBe(0);
+    expect(Math.max(...vistas)).toBeLessThanOrEqual(3);
+    expect(vistas.at(-1)).toBeGreaterThan(0);
   });
 
   test.each([
