@@ -143,8 +143,7 @@ export function ubicacionDe(seleccion: Seleccion | null): Coordenada | null {
 
 function mismaUbicacion(a: Camion, b: Camion): boolean {
   return (
-    a.ubicacion.latitude === b.ubicacion.latitude &&
-    a.ubicacion.longitude === b.ubicacion.longitude
+    a.ubicacion.latitude === b.ubicacion.latitude && a.ubicacion.longitude === b.ubicacion.longitude
   );
 }
 
