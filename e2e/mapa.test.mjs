@@ -130,6 +130,60 @@ describe('the map screen', () => {
     });
   }
 
+  test('the city banner shows its row once its picture has loaded, and none when it fails', async () => {
+    const { pagina, errores } = await abrirMapa();
+    await esperarQuieto(porTestId(pagina, 'map.banner.imagen'));
+    // The banner's picture held back, then let through or failed, after a fresh start.
+    const pendientes = [];
+    await pagina.route('**/images/cities/banners/**', (ruta) => pendientes.push(ruta));
+    const reabrir = async () => {
+      await pagina.reload();
+      await porTestId(pagina, 'map').waitFor();
+      await porTestId(pagina, 'kit.carga').waitFor({ state: 'detached' });
+      await pagina.waitForFunction(() => true);
+      while (pendientes.length === 0) await pagina.waitForTimeout(20);
+      await pagina.waitForTimeout(300);
+    };
+    /** How much of the screen the banner's row takes: the free area starts under it. */
+    const alto = async () => {
+      const encabezado = await porTestId(pagina, 'map.encabezado').boundingBox();
+      const libre = await porTestId(pagina, 'map.libre').boundingBox();
+      return Math.round(libre.y - (encabezado.y + encabezado.height));
+    };
+
+    await reabrir();
+    assert.equal(await alto(), 0, 'no row while the picture loads');
+    // Nor can its close button be tapped where it would be.
+    const tocable = () =>
+      pagina.evaluate(() => {
+        const boton = document.querySelector('[data-testid="map.banner.cerrar"]');
+        const caja = boton?.getBoundingClientRect();
+        if (!caja) return false;
+        const x = caja.x + caja.width / 2;
+        const y = caja.y + caja.height / 2;
+        return boton.contains(document.elementFromPoint(x, y));
+      });
+    assert.equal(await tocable(), false);
+    await captura(pagina, 'mapa-banner-cargando');
+    await pendientes.shift().continue();
+    await esperarQuieto(porTestId(pagina, 'map.banner.imagen'));
+    const ancho = pagina.viewportSize().width - 2 * 16;
+    assert.ok(Math.abs((await alto()) - ancho / 4) <= 1, `banner row ${await alto()}`);
+    assert.equal(await tocable(), true);
+
+    await reabrir();
+    await pendientes.shift().abort('internetdisconnected');
+    await pagina.waitForTimeout(500);
+    assert.equal(await alto(), 0, 'no row when the picture fails');
+    assert.equal(await porTestId(pagina, 'map.banner').count(), 0);
+    await captura(pagina, 'mapa-banner-fallido');
+    // The failed picture is the browser's own report, not the app's.
+    assert.deepEqual(
+      errores.filter((e) => !e.includes('ERR_INTERNET_DISCONNECTED')),
+      [],
+    );
+  });
+
   test('the map-type dialog lists its three types, the current one marked', async () => {
     const { pagina, errores } = await abrirMapa();
     await tocar(porTestId(pagina, 'map.capas'));

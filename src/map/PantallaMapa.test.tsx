@@ -476,7 +476,7 @@ describe('the information sheet', () => {
   test('a selection opens it over the top half plus 20; its close button clears and removes it', async () => {
     await montar({ ciudad: ALMENA(), ruta: new Ruta(alm01Json) });
     await prepararMapa();
-    fireEvent(screen.UNSAFE_getByProps({ pointerEvents: 'none' }), 'layout', {
+    fireEvent(screen.getByTestId('map.libre'), 'layout', {
       nativeEvent: { layout: { x: 0, y: 120, width: 16, height: 500 } },
     });
     expect(screen.queryByTestId('map.hoja')).toBeNull();
@@ -503,7 +503,7 @@ describe('the information sheet', () => {
     const desplazar = jest.spyOn(HojaInformacion.prototype, 'desplazar');
     await montar({ ciudad: ALMENA(), ruta: new Ruta(alm01Json) });
     await prepararMapa();
-    const espacio = () => screen.UNSAFE_getByProps({ pointerEvents: 'none' });
+    const espacio = () => screen.getByTestId('map.libre');
     fireEvent(espacio(), 'layout', {
       nativeEvent: { layout: { x: 0, y: 100, width: 16, height: 600 } },
     });
@@ -747,7 +747,7 @@ describe('the camera', () => {
     await montar({ ciudad: ALMENA(), ruta: new Ruta(alm01Json) });
     await prepararMapa();
     camara.fitToCoordinates.mockClear();
-    fireEvent(screen.UNSAFE_getByProps({ pointerEvents: 'none' }), 'layout', {
+    fireEvent(screen.getByTestId('map.libre'), 'layout', {
       nativeEvent: { layout: { x: 0, y: 120, width: 16, height: 500 } },
     });
     await avanzar(100);
@@ -797,7 +797,7 @@ describe('the camera and the line', () => {
   const puntosDe = (json: { polyline: string }) =>
     Utilidades.decodePolyline({ polylinea: json.polyline });
   const medirLibre = (y: number, height: number) =>
-    fireEvent(screen.UNSAFE_getByProps({ pointerEvents: 'none' }), 'layout', {
+    fireEvent(screen.getByTestId('map.libre'), 'layout', {
       nativeEvent: { layout: { x: 0, y, width: 16, height } },
     });
   /** The line choice: the shared line changes while the map is covered, then the map is back. */
