@@ -172,6 +172,181 @@ describe('the map screen', () => {
     });
   }
 
+  test('while the camera flies and zooms during the growth, the tip sits on the line and pieces meet', async () => {
+    // A long line: its growing copy is drawn in four pieces, reached while the camera moves.
+    await api('/__test/estado', 'POST', { puntosEnLinea: { linea: 'ALM-01', cantidad: 800 } });
+    const { pagina, errores } = await abrirMapa();
+    // Leaflet's map, kept from a fresh start of the page.
+    await pagina.addInitScript(() => {
+      let leaflet;
+      Object.defineProperty(window, 'L', {
+        configurable: true,
+        get: () => leaflet,
+        set(L) {
+          leaflet = L;
+          if (!L?.Map || L.__visto) return;
+          L.__visto = true;
+          L.Map.addInitHook(function () {
+            (window.__mapas ??= []).push(this);
+          });
+        },
+      });
+    });
+    await pagina.reload();
+    await porTestId(pagina, 'map').waitFor();
+    await pagina.waitForFunction(() => window.__mapas?.length > 0);
+    const medido = await pagina.evaluate(
+      (duracion) =>
+        new Promise((listo) => {
+          const mapa = window.__mapas[0];
+          const piezas = () =>
+            Object.values(mapa._layers)
+              .filter((c) => typeof c.mostrar === 'function' && c._path && c._map)
+              .sort((a, b) => a._leaflet_id - b._leaflet_id);
+          const visible = (c) => c._path.getAttribute('visibility') !== 'hidden';
+          // The zoom and origin a piece's points were placed with, from the points themselves:
+          // its first and furthest points, as far apart there as at zoom 0 times 2^zoom.
+          const proyeccion = (c) => {
+            const anillo = c._rings[0];
+            const ll = c._latlngs;
+            let n = 1;
+            for (let k = 1; k < ll.length; k++) {
+              if (anillo[k].distanceTo(anillo[0]) > anillo[n].distanceTo(anillo[0])) n = k;
+            }
+            const cero = mapa.project(ll[n], 0).distanceTo(mapa.project(ll[0], 0));
+            const z = Math.log2(anillo[n].distanceTo(anillo[0]) / cero);
+            // Leaflet rounds each point to the pixel: the origin is averaged over them all.
+            const origen = window.L.point(0, 0);
+            for (let k = 0; k < ll.length; k++) {
+              origen._add(mapa.project(ll[k], z)._subtract(anillo[k]));
+            }
+            return { z, origen: origen._divideBy(ll.length) };
+          };
+          const resultado = { punta: 0, costura: 0, puntas: 0, costuras: 0, movimientos: 0 };
+          let centro = null;
+          let zoom = 0;
+          const inicio = performance.now();
+          const mover = () => {
+            if (performance.now() - inicio > duracion) return;
+            if (centro === null) {
+              centro = mapa.getCenter();
+              zoom = mapa.getZoom();
+            }
+            // A camera flight as a tap on a bus makes, then a zoom animation back.
+            if (resultado.movimientos++ % 2 === 0) {
+              mapa.flyTo(centro, zoom + 1.5, { duration: 0.3 });
+            } else {
+              mapa.setView(centro, zoom, { animate: true });
+            }
+            setTimeout(mover, 330);
+          };
+          const medir = () => {
+            const lista = piezas().filter(visible);
+            for (const c of lista) {
+              const alcance = c._alcance;
+              const guion = c._path.getAttribute('stroke-dasharray');
+              if (!alcance || alcance.indice < 0 || !alcance.punta || !guion) continue;
+              const anillo = c._rings[0];
+              const { z, origen } = proyeccion(c);
+              const i = Math.min(alcance.indice, anillo.length - 1);
+              let largo = 0;
+              for (let k = 1; k <= i; k++) largo += anillo[k].distanceTo(anillo[k - 1]);
+              if (i + 1 < anillo.length) {
+                const tope = mapa.project(alcance.punta, z).subtract(origen);
+                largo += Math.min(anillo[i + 1].distanceTo(anillo[i]), tope.distanceTo(anillo[i]));
+              }
+              resultado.punta = Math.max(resultado.punta, Math.abs(parseFloat(guion) - largo));
+              resultado.puntas++;
+            }
+            for (let k = 1; k < lista.length; k++) {
+              const fin = lista[k - 1]._rings[0].at(-1);
+              const principio = lista[k]._rings[0][0];
+              resultado.costura = Math.max(resultado.costura, fin.distanceTo(principio));
+              resultado.costuras++;
+            }
+            if (performance.now() - inicio < duracion) requestAnimationFrame(medir);
+            else listo(resultado);
+          };
+          mover();
+          requestAnimationFrame(medir);
+        }),
+      4500,
+    );
+    await captura(pagina, 'mapa-linea-vuelos');
+    assert.ok(medido.puntas > 20 && medido.costuras > 20, JSON.stringify(medido));
+    const informe = `tip up to ${medido.punta.toFixed(1)} px off the line, pieces up to ${medido.costura.toFixed(1)} px apart`;
+    assert.ok(medido.punta < 1.5 && medido.costura < 1, informe);
+    // Once the moves are over, the line ends whole: every piece drawn, none cut short.
+    await pagina.waitForFunction(() => {
+      const piezas = Object.values(window.__mapas[0]._layers).filter(
+        (c) => typeof c.mostrar === 'function' && c._map,
+      );
+      // A dash is as long as what it shows; its gap, as the piece and one more.
+      const entera = (c) => {
+        const guion = c._path.getAttribute('stroke-dasharray');
+        if (guion === null) return true;
+        const [largo, hueco] = guion.split(' ').map(Number);
+        return largo >= hueco - 1.5;
+      };
+      return piezas.length === 4 && piezas.every(entera);
+    });
+    assert.deepEqual(errores, []);
+  });
+
+  test('the city banner shows its row once its picture has loaded, and none when it fails', async () => {
+    const { pagina, errores } = await abrirMapa();
+    await esperarQuieto(porTestId(pagina, 'map.banner.imagen'));
+    // The banner's picture held back, then let through or failed, after a fresh start.
+    const pendientes = [];
+    await pagina.route('**/images/cities/banners/**', (ruta) => pendientes.push(ruta));
+    const reabrir = async () => {
+      await pagina.reload();
+      await porTestId(pagina, 'map').waitFor();
+      await porTestId(pagina, 'kit.carga').waitFor({ state: 'detached' });
+      await pagina.waitForFunction(() => true);
+      while (pendientes.length === 0) await pagina.waitForTimeout(20);
+      await pagina.waitForTimeout(300);
+    };
+    /** How much of the screen the banner's row takes: the free area starts under it. */
+    const alto = async () => {
+      const encabezado = await porTestId(pagina, 'map.encabezado').boundingBox();
+      const libre = await porTestId(pagina, 'map.libre').boundingBox();
+      return Math.round(libre.y - (encabezado.y + encabezado.height));
+    };
+
+    await reabrir();
+    assert.equal(await alto(), 0, 'no row while the picture loads');
+    // Nor can its close button be tapped where it would be.
+    const tocable = () =>
+      pagina.evaluate(() => {
+        const boton = document.querySelector('[data-testid="map.banner.cerrar"]');
+        const caja = boton?.getBoundingClientRect();
+        if (!caja) return false;
+        const x = caja.x + caja.width / 2;
+        const y = caja.y + caja.height / 2;
+        return boton.contains(document.elementFromPoint(x, y));
+      });
+    assert.equal(await tocable(), false);
+    await captura(pagina, 'mapa-banner-cargando');
+    await pendientes.shift().continue();
+    await esperarQuieto(porTestId(pagina, 'map.banner.imagen'));
+    const ancho = pagina.viewportSize().width - 2 * 16;
+    assert.ok(Math.abs((await alto()) - ancho / 4) <= 1, `banner row ${await alto()}`);
+    assert.equal(await tocable(), true);
+
+    await reabrir();
+    await pendientes.shift().abort('internetdisconnected');
+    await pagina.waitForTimeout(500);
+    assert.equal(await alto(), 0, 'no row when the picture fails');
+    assert.equal(await porTestId(pagina, 'map.banner').count(), 0);
+    await captura(pagina, 'mapa-banner-fallido');
+    // The failed picture is the browser's own report, not the app's.
+    assert.deepEqual(
+      errores.filter((e) => !e.includes('ERR_INTERNET_DISCONNECTED')),
+      [],
+    );
+  });
+
   test('the map-type dialog lists its three types, the current one marked', async () => {
     const { pagina, errores } = await abrirMapa();
     await tocar(porTestId(pagina, 'map.capas'));

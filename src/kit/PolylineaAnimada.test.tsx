@@ -228,6 +228,27 @@ describe('property changes', () => {
     expect(copia()).toEqual(PolylineaAnimada.prefijo(otra, 16 / 3200));
   });
 
+  test.each([
+    ['alone: the old copy waits out the 4 ms', false],
+    ["with the owner's replay in those 4 ms: the replay empties it at once", true],
+  ])('new points never show the old advance; %s, then P0 onwards', (_c, replay) => {
+    const { ref, rerender } = montar({ coordenadas: TRES, estatico: true });
+    avanzar(2000);
+    const antes = copia();
+    const otra = [P2, P1, P0, P1];
+    rerender({ coordenadas: otra, estatico: true });
+    avanzar(1);
+    expect(copia()).toEqual(antes);
+    if (replay) act(() => ref.current!.reanimar(true));
+    for (let ms = 1; ms < 4 + 15; ms++) {
+      expect(copia()).toEqual(replay || ms >= 4 ? null : antes);
+      avanzar(1);
+    }
+    expect(copia()).toBeNull();
+    avanzar(1);
+    expect(copia()).toEqual(PolylineaAnimada.prefijo(otra, 16 / 3200));
+  });
+
   test('the same points in a new list change nothing', () => {
     const { rerender } = montar({ coordenadas: TRES, estatico: true });
     avanzar(1600);

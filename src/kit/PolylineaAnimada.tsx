@@ -180,6 +180,13 @@ export class PolylineaAnimada extends ComponenteKit<PropsPolylineaAnimada, Regis
     if (!forzar && this.state.estatico) return;
     this.detenerAnimacion();
     this.cancelarEspera(this.demoraReplay);
+    if (this.updating) {
+      // New points are being read: their growth starts from the first point once they are
+      // applied, so the replay only has to empty the copy now.
+      this.avanceVivo = null;
+      if (this.mounted) this.setState({ avance: null });
+      return;
+    }
     this.fijarAvance(null, () => {
       this.demoraReplay = this.esperar(DEMORA_REPLAY, () => {
         this.demoraReplay = null;
@@ -214,7 +221,9 @@ export class PolylineaAnimada extends ComponenteKit<PropsPolylineaAnimada, Regis
       this.update({ coordenadas: SIN_PUNTOS, avance: null });
       return;
     }
-    this.update({ coordenadas: puntos }, this.iniciarAnimacion);
+    // New points start from the first: the copy of the old ones is not carried over.
+    this.avanceVivo = null;
+    this.update({ coordenadas: puntos, avance: null }, this.iniciarAnimacion);
   };
 
   private iniciarAnimacion = (): void => {

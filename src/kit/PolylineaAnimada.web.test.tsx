@@ -87,3 +87,27 @@ test('a redraw in the middle of the growth (a new colour) goes on from where the
   avanzar(2000);
   expect(dom.$$('[data-testid^="polilinea.0-1"]').length).toBeGreaterThan(antes);
 });
+
+test('a new line starts from its first point, never drawn as far as the old one had got', () => {
+  const arbol = (puntos: typeof LARGA) => (
+    <Mapa initialRegion={REGION}>
+      <PolylineaAnimada coordenadas={puntos} estatico />
+    </Mapa>
+  );
+  dom.dibujar(arbol(LARGA));
+  avanzar(1600);
+  const visibles = () =>
+    dom
+      .$$('[data-testid^="polilinea.0-1"]')
+      .filter((t) => t.getAttribute('visibility') !== 'hidden').length;
+  expect(visibles()).toBeGreaterThan(3);
+  const otra = LARGA.map((p) => ({ latitude: p.latitude + 0.01, longitude: p.longitude }));
+  dom.dibujar(arbol(otra));
+  // Once the update delay has read the new line, and through its first 16 ms step: one piece
+  // at most, just begun.
+  for (let ms = 0; ms < 24; ms += 4) {
+    avanzar(4);
+    expect(visibles()).toBeLessThanOrEqual(1);
+  }
+  expect(visibles()).toBe(1);
+});

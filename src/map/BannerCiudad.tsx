@@ -38,31 +38,89 @@ const ICONO_CERRAR: ImageStyle = {
   height: medidas.tamannoIconoMini,
 };
 
-export function BannerCiudad({ imagen, nombre, onAbrir, onCerrar }: PropsBannerCiudad) {
-  return (
-    <SafeAreaView edges={['left', 'right']} style={FILA} testID="map.banner">
-      <ContenedorRectangular width="100%" factor={0.25} estilo={RECTANGULO}>
-        <Cuadro
-          contenedor={CUADRO}
-          fondo={SIN_RELLENO}
-          onPress={onAbrir}
-          testID="map.banner.imagen"
-          accessibilityProps={{ accessibilityRole: 'link', accessibilityLabel: nombre }}
-          hijo={<Image source={imagen} style={IMAGEN} />}
-        />
-        <Icono
-          contenedor={ESQUINA}
-          fondo={FONDO_CERRAR}
-          fuente={CERRAR}
-          estilo={ICONO_CERRAR}
-          onPress={onCerrar}
-          testID="map.banner.cerrar"
-          accessibilityProps={{
-            accessibilityRole: 'button',
-            accessibilityLabel: getString('cerrar'),
-          }}
-        />
-      </ContenedorRectangular>
-    </SafeAreaView>
-  );
+type Carga = 'cargando' | 'cargada' | 'fallida';
+
+interface EstadoBanner {
+  carga: Carga;
+  /** The picture `carga` is about: another picture starts over. */
+  uri: string | undefined;
+}
+
+// While its picture loads the row is drawn with no height, so the picture can load (a view
+// with no box never asks for it) and nothing shows: no empty box with a close button offline.
+const FILA_OCULTA: ViewStyle = { height: 0, overflow: 'hidden' };
+// Nor does the keyboard reach what does not show.
+const FUERA_DE_ALCANCE = { tabIndex: -1, focusable: false } as const;
+
+/** The banner's row, shown once its picture has loaded; none when the picture fails. */
+export class BannerCiudad extends React.Component<PropsBannerCiudad, EstadoBanner> {
+  override state: EstadoBanner = { carga: 'cargando', uri: this.props.imagen.uri };
+
+  static getDerivedStateFromProps(
+    props: PropsBannerCiudad,
+    estado: EstadoBanner,
+  ): Partial<EstadoBanner> | null {
+    return props.imagen.uri === estado.uri ? null : { carga: 'cargando', uri: props.imagen.uri };
+  }
+
+  private alCargar = (): void => this.marcar('cargada');
+
+  private alFallar = (): void => this.marcar('fallida');
+
+  private marcar(carga: Carga): void {
+    const uri = this.props.imagen.uri;
+    // A late answer about the picture before does not count for this one.
+    this.setState((s) => (s.uri === uri && s.carga !== carga ? { carga } : null));
+  }
+
+  override render() {
+    const { imagen, nombre, onAbrir, onCerrar } = this.props;
+    const { carga } = this.state;
+    if (carga === 'fallida') return null;
+    const oculta = carga !== 'cargada';
+    return (
+      <SafeAreaView
+        edges={['left', 'right']}
+        style={oculta ? [FILA, FILA_OCULTA] : FILA}
+        testID="map.banner"
+        pointerEvents={oculta ? 'none' : 'auto'}
+        aria-hidden={oculta}
+      >
+        <ContenedorRectangular width="100%" factor={0.25} estilo={RECTANGULO}>
+          <Cuadro
+            contenedor={CUADRO}
+            fondo={SIN_RELLENO}
+            onPress={onAbrir}
+            testID="map.banner.imagen"
+            accessibilityProps={{
+              accessibilityRole: 'link',
+              accessibilityLabel: nombre,
+              ...(oculta ? FUERA_DE_ALCANCE : {}),
+            }}
+            hijo={
+              <Image
+                source={imagen}
+                style={IMAGEN}
+                onLoad={this.alCargar}
+                onError={this.alFallar}
+              />
+            }
+          />
+          <Icono
+            contenedor={ESQUINA}
+            fondo={FONDO_CERRAR}
+            fuente={CERRAR}
+            estilo={ICONO_CERRAR}
+            onPress={onCerrar}
+            testID="map.banner.cerrar"
+            accessibilityProps={{
+              accessibilityRole: 'button',
+              accessibilityLabel: getString('cerrar'),
+              ...(oculta ? FUERA_DE_ALCANCE : {}),
+            }}
+          />
+        </ContenedorRectangular>
+      </SafeAreaView>
+    );
+  }
 }

@@ -33,7 +33,10 @@ export interface PropsCapaCamiones {
   onPress?: (camion: Camion | null) => void;
   /** The list of buses was replaced. */
   onContentChange?: (cantidad: number, invertido: boolean) => void;
-  /** The selected bus moved (the new bus) or must be dropped (null). */
+  /**
+   * The selected bus moved or has a newer fix (the new bus; the screen tells the two apart by
+   * its position), or must be dropped (null).
+   */
   onSelectionChange?: (camion: Camion | null) => void;
 }
 

@@ -27,10 +27,12 @@ import { PDR } from '../core/PDR';
 import { Usuario } from '../core/Usuario';
 import { getString } from '../core/Textos';
 import { AnimacionCarga } from '../kit/AnimacionCarga';
+import { PolylineaAnimada } from '../kit/PolylineaAnimada';
+import type { Coordenada } from '../platform/mapa';
 import { crearServidorFalso } from '../shell/__pruebas__/servidorFalso';
 import { HojaInformacion } from './HojaInformacion';
 import { ESPERA_MAXIMA_MAPA, PantallaMapa, type NavegacionMapa } from './PantallaMapa';
-import { avanzar, usarRelojFalso } from './__pruebas__/utilidadesPrueba';
+import { avanzar, textoDe, usarRelojFalso } from './__pruebas__/utilidadesPrueba';
 
 // The layers and the location component have tests of their own; here they only record what
 // the screen hands them, and the location component's first request finishes when a test says.
@@ -474,7 +476,7 @@ describe('the information sheet', () => {
   test('a selection opens it over the top half plus 20; its close button clears and removes it', async () => {
     await montar({ ciudad: ALMENA(), ruta: new Ruta(alm01Json) });
     await prepararMapa();
-    fireEvent(screen.UNSAFE_getByProps({ pointerEvents: 'none' }), 'layout', {
+    fireEvent(screen.getByTestId('map.libre'), 'layout', {
       nativeEvent: { layout: { x: 0, y: 120, width: 16, height: 500 } },
     });
     expect(screen.queryByTestId('map.hoja')).toBeNull();
@@ -501,7 +503,7 @@ describe('the information sheet', () => {
     const desplazar = jest.spyOn(HojaInformacion.prototype, 'desplazar');
     await montar({ ciudad: ALMENA(), ruta: new Ruta(alm01Json) });
     await prepararMapa();
-    const espacio = () => screen.UNSAFE_getByProps({ pointerEvents: 'none' });
+    const espacio = () => screen.getByTestId('map.libre');
     fireEvent(espacio(), 'layout', {
       nativeEvent: { layout: { x: 0, y: 100, width: 16, height: 600 } },
     });
@@ -592,6 +594,77 @@ describe('a selected bus with the screen reader on', () => {
   });
 });
 
+describe('a selected bus at each refresh of the bus layer', () => {
+  const haceMinutos = (m: number) => new Date(Date.now() - m * 60000).toISOString();
+  const camionEn = (latitude: number, minutos: number) =>
+    new Camion({
+      id: '1101',
+      latitude,
+      longitude: -101.35,
+      utc_datetime: haceMinutos(minutos),
+    });
+  const reportar = (camion: Camion) =>
+    act(() => (ultimas('camiones')?.onSelectionChange as (c: Camion) => void)(camion));
+  const puntosCopia = () =>
+    (screen.queryByTestId('polilinea.0-1')?.props.coordinates as unknown[] | undefined)?.length ??
+    0;
+
+  test.each([
+    ['screen reader off', false],
+    ['screen reader on', true],
+  ])(
+    '%s: a newer fix at the same place updates the sheet only; a move recentres',
+    async (_caso, lector) => {
+      const { reverseGeocodeAsync } = jest.requireMock('expo-location');
+      (reverseGeocodeAsync as jest.Mock).mockClear();
+      (reverseGeocodeAsync as jest.Mock).mockResolvedValue([
+        { street: 'Calle Madero', streetNumber: '120', district: 'Centro', postalCode: '20000' },
+      ]);
+      const avisar = lectorFalso();
+      await montar({ ciudad: ALMENA(), ruta: new Ruta(alm01Json) });
+      await prepararMapa();
+      if (lector) {
+        // The screen reader takes the platform's own map: a new map, ready anew.
+        avisar(true);
+        fireEvent(mapa(), 'layout', { nativeEvent: { layout: { width: 400, height: 800 } } });
+        fireEvent(mapa(), 'mapReady');
+      }
+      await avanzar(100);
+      act(() => (ultimas('camiones')?.onPress as (c: Camion) => void)(camionEn(20.66, 5)));
+      // The sheet opens and the camera settles; the line regrows for a while.
+      await avanzar(2000);
+      const textoHace = () => textoDe(screen.getByTestId('map.info.actualizacion'));
+      expect(textoHace()).toContain('5 minutos');
+      const creciendo = puntosCopia();
+      expect(creciendo).toBeGreaterThan(2);
+      camara.animateToRegion.mockClear();
+      camara.fitToCoordinates.mockClear();
+      (reverseGeocodeAsync as jest.Mock).mockClear();
+
+      reportar(camionEn(20.66, 1));
+      await avanzar(100);
+      expect(textoHace()).toContain('1 minuto');
+      expect(camara.animateToRegion).not.toHaveBeenCalled();
+      expect(camara.fitToCoordinates).not.toHaveBeenCalled();
+      expect(reverseGeocodeAsync).not.toHaveBeenCalled();
+      // The line goes on growing rather than starting over.
+      expect(puntosCopia()).toBeGreaterThanOrEqual(creciendo);
+      if (lector) {
+        // The address found for that place stays on the sheet.
+        expect(textoDe(screen.getByTestId('map.info.ubicacion'))).toContain('Calle Madero');
+      }
+
+      reportar(camionEn(20.67, 0));
+      await avanzar(100);
+      const movimientos =
+        camara.animateToRegion.mock.calls.length + camara.fitToCoordinates.mock.calls.length;
+      expect(movimientos).toBe(1);
+      expect(reverseGeocodeAsync).toHaveBeenCalledTimes(lector ? 1 : 0);
+      expect(puntosCopia()).toBeLessThan(creciendo);
+    },
+  );
+});
+
 describe('screen results', () => {
   test.each([
     ['signed out: the sign-in dialog', new Usuario(), false],
@@ -674,7 +747,7 @@ describe('the camera', () => {
     await montar({ ciudad: ALMENA(), ruta: new Ruta(alm01Json) });
     await prepararMapa();
     camara.fitToCoordinates.mockClear();
-    fireEvent(screen.UNSAFE_getByProps({ pointerEvents: 'none' }), 'layout', {
+    fireEvent(screen.getByTestId('map.libre'), 'layout', {
       nativeEvent: { layout: { x: 0, y: 120, width: 16, height: 500 } },
     });
     await avanzar(100);
@@ -724,7 +797,7 @@ describe('the camera and the line', () => {
   const puntosDe = (json: { polyline: string }) =>
     Utilidades.decodePolyline({ polylinea: json.polyline });
   const medirLibre = (y: number, height: number) =>
-    fireEvent(screen.UNSAFE_getByProps({ pointerEvents: 'none' }), 'layout', {
+    fireEvent(screen.getByTestId('map.libre'), 'layout', {
       nativeEvent: { layout: { x: 0, y, width: 16, height } },
     });
   /** The line choice: the shared line changes while the map is covered, then the map is back. */
@@ -755,6 +828,36 @@ describe('the camera and the line', () => {
     expect(opciones.edgePadding).toEqual({ top: 120, bottom: 180, left: 16, right: 16 });
     // Never the old line after the choice.
     for (const [p] of camara.fitToCoordinates.mock.calls) expect(p).toEqual(puntosDe(alm03Json));
+  });
+
+  test('a line change grows the new line from its first point, never from where the old had got', async () => {
+    await montar({ ciudad: ALMENA(), ruta: new Ruta(alm01Json) });
+    await prepararMapa();
+    await avanzar(2000);
+    // The line's own copy: its line is drawn after those of its sub-routes.
+    const copia = (): Coordenada[] => {
+      const linea = screen.UNSAFE_getAllByType(PolylineaAnimada).at(-1)!;
+      // The innermost element of that id: the points the map is handed.
+      const copia = linea.findAll((n) => n.props.testID === 'polilinea.0-1').at(-1);
+      return (copia?.props.coordinates as Coordenada[] | undefined) ?? [];
+    };
+    expect(copia().length).toBeGreaterThan(10);
+    const nueva = puntosDe(alm03Json);
+    act(() => navegacion.emitir('blur'));
+    act(() => banco.dispatch({ ruta: new Ruta(alm03Json) }));
+    act(() => navegacion.emitir('focus'));
+    // Every drawing of the copy from now on: the new line's start, as the growth has it.
+    const vistas: number[] = [copia().length];
+    for (let ms = 0; ms < 60; ms++) {
+      await avanzar(1, 1);
+      const puntos = copia();
+      if (puntos.length > 0) expect(puntos.slice(0, -1)).toEqual(nueva.slice(0, puntos.length - 1));
+      vistas.push(puntos.length);
+    }
+    // Emptied at once by the replay, then never past the second segment in 60 ms.
+    expect(vistas[0]).toBe(0);
+    expect(Math.max(...vistas)).toBeLessThanOrEqual(3);
+    expect(vistas.at(-1)).toBeGreaterThan(0);
   });
 
   test.each([

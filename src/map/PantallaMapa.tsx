@@ -141,6 +141,12 @@ export function ubicacionDe(seleccion: Seleccion | null): Coordenada | null {
   return esPosicionReal(u) ? { latitude: u.latitude, longitude: u.longitude } : null;
 }
 
+function mismaUbicacion(a: Camion, b: Camion): boolean {
+  return (
+    a.ubicacion.latitude === b.ubicacion.latitude && a.ubicacion.longitude === b.ubicacion.longitude
+  );
+}
+
 function drawerAbierto(navigation: NavegacionMapa | undefined): boolean {
   if (typeof navigation?.getState !== 'function') return false;
   const historia = new Parser(navigation.getState()).getArray('history');
@@ -687,6 +693,16 @@ export class PantallaMapa extends React.Component<PropsPantallaMapa, Estado> {
 
   private alCambiarSeleccionCamion = (camion: Camion | null): void => {
     if (camion instanceof Camion && camion.id !== '') {
+      const antes = this.state.seleccion;
+      if (antes instanceof Camion && antes.id === camion.id && mismaUbicacion(antes, camion)) {
+        // Only a newer fix: the sheet's age follows it, while the camera, the line and the
+        // address stay where they are (a rider who panned away is not pulled back).
+        if (camion.ubicacionAproximada === '') {
+          camion.ubicacionAproximada = antes.ubicacionAproximada;
+        }
+        this.update({ seleccion: camion });
+        return;
+      }
       this.update({ seleccion: camion }, () => {
         if (this.state.mostrandoInfoView) this.centrarMapa(true);
         if (this.state.accesibilidad) void this.buscarUbicacion(camion);

@@ -643,7 +643,28 @@ type Interno = L.Polyline & {
   _path?: SVGPathElement;
   _map: L.Map | null;
 };
-type EstadoPieza = Interno & { _alcance: Alcance | null; _largos: number[] | null };
+type EstadoPieza = Interno & {
+  _alcance: Alcance | null;
+  _largos: number[] | null;
+  _latlngs: L.LatLng[];
+};
+
+type MapaEnMovimiento = L.Map & {
+  _animatingZoom?: boolean;
+  _paneRenderers?: Record<string, { _zoom?: number } | undefined>;
+};
+
+/**
+ * Whether a camera move is scaling the lines of `panel`: a zoom animation, or a flight or pinch
+ * whose zoom has left the one their drawing was placed at. Leaflet places every path again only
+ * when the move ends; a path added meanwhile would take the zoom of that moment.
+ */
+function enMovimiento(mapa: L.Map, panel: string): boolean {
+  const m = mapa as MapaEnMovimiento;
+  if (m._animatingZoom === true) return true;
+  const zoom = m._paneRenderers?.[panel]?._zoom;
+  return zoom !== undefined && zoom !== mapa.getZoom();
+}
 
 /** Leaflet's own drawing of a line's path, for the kinds of line below that add to it. */
 function trazarPath(capa: Interno): void {
@@ -694,6 +715,15 @@ function fijarAtributo(trazo: SVGPathElement, nombre: string, valor: string | nu
   else trazo.setAttribute(nombre, valor);
 }
 
+/** Where `p` lies along the segment from `a` to `b`, from 0 to 1 (its nearest point). */
+function fraccion(a: L.LatLng, b: L.LatLng, p: L.LatLng): number {
+  const dy = b.lat - a.lat;
+  const dx = b.lng - a.lng;
+  const largo = dx * dx + dy * dy;
+  if (largo === 0) return 0;
+  return Math.min(1, Math.max(0, ((p.lng - a.lng) * dx + (p.lat - a.lat) * dy) / largo));
+}
+
 function aplicarAlcance(pieza: EstadoPieza): void {
   const { _path: trazo, _map: mapa, _alcance: alcance } = pieza;
   if (trazo === undefined || mapa === null) return;
@@ -703,14 +733,14 @@ function aplicarAlcance(pieza: EstadoPieza): void {
     fijarAtributo(trazo, 'stroke-dasharray', null);
     return;
   }
-  const puntos = pieza._rings[0] ?? [];
-  const largos = (pieza._largos ??= largosDe(puntos));
+  const largos = (pieza._largos ??= largosDe(pieza._rings[0] ?? []));
   const i = Math.min(alcance.indice, largos.length - 1);
   let largo = largos[i] ?? 0;
   if (alcance.punta !== null && i + 1 < largos.length) {
-    const a = puntos[i]!;
-    const p = mapa.latLngToLayerPoint(alcance.punta);
-    largo += Math.min(largos[i + 1]! - largo, Math.hypot(p.x - a.x, p.y - a.y));
+    // How far along its segment the tip is, in map coordinates: the same at every zoom, so the
+    // tip stays on the drawn path while a camera move scales it and the map's zoom runs ahead.
+    const f = fraccion(pieza._latlngs[i]!, pieza._latlngs[i + 1]!, alcance.punta);
+    largo += f * (largos[i + 1]! - largo);
   }
   // The gap outlasts the piece, so the dash never comes round again.
   fijarAtributo(trazo, 'stroke-dasharray', `${largo} ${(largos.at(-1) ?? 0) + 1}`);
@@ -806,10 +836,12 @@ function LineaCreciente(props: PropsPolilinea & { avance: AvanceLinea }): React.
   );
 
   const ultimoTrazo = useRef(trazo);
+  // The advance that reached pieces during a camera move, drawn when the move ends.
+  const pendiente = useRef<AvanceLinea | null>(null);
   // Shows the line as far as an advance reaches: the pieces before it whole, the one it is in up
   // to the tip (taken to lie on the segment after the last point reached, as growth puts it).
   const dibujar = useCallback(
-    ({ puntos, punta }: AvanceLinea): void => {
+    ({ puntos, punta }: AvanceLinea, alTerminarMovimiento = false): void => {
       const T = SEGMENTOS_POR_PIEZA;
       const ultimo = coordinates.length - 1;
       // The last point reached; before the first, nothing shows.
@@ -826,9 +858,22 @@ function LineaCreciente(props: PropsPolilinea & { avance: AvanceLinea }): React.
         dibujo.current = null;
       }
       if (e < 0 || ultimo < 1) {
+        pendiente.current = null;
         d?.piezas.forEach((pieza) => pieza.mostrar({ indice: -1, punta: null }));
         return;
       }
+      if (
+        !alTerminarMovimiento &&
+        (d === null || d.piezas.length <= actual) &&
+        enMovimiento(mapa, panel)
+      ) {
+        // Pieces reached during a move are drawn at its end, with the others; meanwhile those
+        // drawn show whole.
+        pendiente.current = { puntos, punta };
+        d?.piezas.at(-1)?.mostrar(null);
+        return;
+      }
+      pendiente.current = null;
       if (d === null) {
         const marco = new MarcoLeaflet([], {
           caja: limites(coordinates),
@@ -883,6 +928,15 @@ function LineaCreciente(props: PropsPolilinea & { avance: AvanceLinea }): React.
   useLayoutEffect(() => {
     dibujar({ puntos, punta: { latitude: latitud, longitude: longitud } });
   }, [dibujar, puntos, latitud, longitud]);
+  useEffect(() => {
+    const alTerminar = (): void => {
+      if (pendiente.current !== null) dibujar(pendiente.current, true);
+    };
+    mapa.on('moveend', alTerminar);
+    return () => {
+      mapa.off('moveend', alTerminar);
+    };
+  }, [mapa, dibujar]);
   const { conAvanzar } = props;
   useEffect(() => {
     if (conAvanzar === undefined) return;
