@@ -614,7 +614,6 @@ export class PantallaCrearViaje extends PantallaConCola<PropsPantallaCrearViaje,
         android_ripple={RIPPLE}
         onPress={() => this.onDireccionSelected(item)}
         accessibilityRole="button"
-        accessibilityLabel={titulo !== '' ? `${titulo}, ${subtitulo}` : subtitulo}
       >
         {titulo !== '' ? (
           <Text style={TITULO_FILA} numberOfLines={1}>
