@@ -54,11 +54,14 @@ describe('the sign-in form from the keyboard', () => {
       'login.modo.recuperar',
       ...REDES,
     ]);
-    // Typing after the first Tab into the form lands in the e-mail field, not a hidden name.
-    await porTestId(pagina, 'login.correo').focus();
-    await pagina.keyboard.type('ana@velta.test');
+    // A key typed after the first Tab into the form lands in the e-mail field, not in a hidden
+    // name field.
+    await paradas(pagina, 'login.correo');
+    await pagina.keyboard.press('a');
+    await pagina.waitForFunction(
+      () => document.querySelector('[data-testid="login.correo"]').value === 'a',
+    );
     assert.equal(await porTestId(pagina, 'login.nombre').inputValue(), '');
-    assert.equal(await porTestId(pagina, 'login.correo').inputValue(), 'ana@velta.test');
 
     await porTestId(pagina, 'login.modo.registro').click();
     await esperarQuieto(porTestId(pagina, 'login.registrar'));
