@@ -766,8 +766,7 @@ export class MyTextInput extends ComponenteKit<PropsMyTextInput, Registro, Estad
   /** The field's own label, else its hint, else its kind's title; a blank gives none. */
   private nombre(): string | undefined {
     const { etiqueta, titulo, pista, datos } = this.state;
-    const nombre = [etiqueta, titulo.texto, pista, datos.titulo].find((t) => t.trim() !== '');
-    return nombre;
+    return [etiqueta, titulo.texto, pista, datos.titulo].find((t) => t.trim() !== '');
   }
 
   private autocompletado(): { autoComplete: Autocompletado; textContentType: ContenidoAutofill } {
