@@ -122,6 +122,7 @@ export class PantallaCambiarContra extends React.Component<PropsPantallaCambiarC
             ref={this.inputContra}
             tipo={MyTextInputEnum.CONTRA}
             pista={getString('contra')}
+            autoComplete="new-password"
             iconoIzquierda={ICONO}
             returnKey="next"
             onSubmitEditing={this.siguiente}
@@ -132,6 +133,7 @@ export class PantallaCambiarContra extends React.Component<PropsPantallaCambiarC
             ref={this.inputContra2}
             tipo={MyTextInputEnum.CONTRA}
             pista={getString('contra2')}
+            autoComplete="new-password"
             iconoIzquierda={ICONO}
             returnKey="done"
             onSubmitEditing={this.enviar}

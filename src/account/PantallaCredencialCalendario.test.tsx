@@ -41,6 +41,8 @@ describe('validity calendar', () => {
       5,
       false,
     ]);
+    // A picture with a text alternative.
+    expect(screen.getByRole('image', { name: 'Calendario' })).toBeTruthy();
   });
 
   test.each<[string, Respuesta]>([

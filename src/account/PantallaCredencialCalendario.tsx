@@ -5,6 +5,7 @@ import { URL_BASE } from '../core/Ajustes';
 import { ejecutar, Peticion } from '../core/ClienteRest';
 import { colores, estilos } from '../core/Constantes';
 import { Parser } from '../core/Parser';
+import { getString } from '../core/Textos';
 import { VisorImagen, type ImagenVisor } from '../platform/visorImagen';
 
 const TAG = 'CredencialCalendario';
@@ -61,6 +62,7 @@ export class PantallaCredencialCalendario extends React.Component<object, Estado
         fondo={colores.colorBlanco}
         escalaMinima={1}
         desbordeMaximo={MAXIMO_DESBORDE}
+        etiqueta={getString('calendario')}
         testID="credencial.calendario.visor"
       />
     );

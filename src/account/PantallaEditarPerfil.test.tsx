@@ -180,3 +180,13 @@ describe('the change set', () => {
     expect(rutaActual(sesion.app)?.name).toBe('EditarPerfil');
   });
 });
+
+describe('field names', () => {
+  test('each field is named by the label above it, the surname too', async () => {
+    await abrirEditor({});
+    const nombres = ['nombre', 'apellido', 'telefono', 'correo'].map(
+      (id) => screen.getByTestId(`editar.${id}`).props.accessibilityLabel,
+    );
+    expect(nombres).toEqual(['Nombre', 'Apellidos', 'Teléfono', 'Correo electrónico']);
+  });
+});

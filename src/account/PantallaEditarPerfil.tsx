@@ -186,6 +186,8 @@ export class PantallaEditarPerfil extends React.Component<PropsPantallaEditarPer
           valorInicial={valor}
           obligatorio={obligatorio}
           titulo={SIN_TITULO}
+          // Named by the label above it, not by its kind (a surname is no "Nombre(s)").
+          accessibilityLabel={getString(titulo)}
           returnKey={siguiente !== null ? 'next' : 'done'}
           onSubmitEditing={() => {
             if (siguiente !== null) siguiente.current?.focus();

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import React from 'react';
 import { Animated, Dimensions, StyleSheet } from 'react-native';
 
@@ -105,18 +105,64 @@ describe('modes', () => {
     expect(screen.getByTestId('login.contra2').props.value).toBe('');
   });
 
-  test('the name fields are collapsed outside registration', async () => {
+  test('the name fields are collapsed outside registration, and out of reach', async () => {
     servidor();
     await montarLogin();
-    // Hidden from screen readers too.
+    // Hidden from screen readers, and inert: out of the browser's Tab order too.
     expect(screen.queryByTestId('login.nombres')).toBeNull();
     const nombres = screen.getByTestId('login.nombres', { includeHiddenElements: true });
     expect(StyleSheet.flatten(nombres.props.style)).toMatchObject({
       height: 0,
       overflow: 'hidden',
     });
+    expect([nombres.props['aria-hidden'], nombres.props.inert]).toEqual([true, true]);
     await tocar('login.modo.registro');
-    expect(screen.getByTestId('login.nombres').props.style).toBeNull();
+    const visibles = screen.getByTestId('login.nombres');
+    expect(visibles.props.style).toBeNull();
+    expect(visibles.props['aria-hidden']).toBeFalsy();
+    expect(visibles.props.inert).toBeFalsy();
+  });
+});
+
+describe('what assistive technology and autofill get', () => {
+  const campo = (id: string) => screen.getByTestId(id).props;
+
+  test('each field is named by its own hint; passwords are current on sign-in, new on registration', async () => {
+    servidor();
+    await montarLogin();
+    expect(campo('login.correo').accessibilityLabel).toBe('Correo electrónico');
+    expect(campo('login.contra')).toMatchObject({
+      accessibilityLabel: 'Contraseña',
+      autoComplete: 'current-password',
+    });
+    await tocar('login.modo.registro');
+    expect(campo('login.nombre')).toMatchObject({
+      accessibilityLabel: 'Nombre',
+      autoComplete: 'given-name',
+    });
+    expect(campo('login.apellido')).toMatchObject({
+      accessibilityLabel: 'Apellidos',
+      autoComplete: 'family-name',
+    });
+    expect(campo('login.contra').autoComplete).toBe('new-password');
+    expect(campo('login.contra2')).toMatchObject({
+      accessibilityLabel: 'Confirmar contraseña',
+      autoComplete: 'new-password',
+    });
+  });
+
+  test('the privacy box is one checkbox whose state follows its tick', async () => {
+    servidor();
+    await montarLogin();
+    await tocar('login.modo.registro');
+    const casilla = () =>
+      screen.getByRole('checkbox', { name: 'He leído y acepto el Aviso de Privacidad' });
+    expect(casilla()).not.toBeChecked();
+    await tocar('login.tyc.casilla');
+    expect(casilla()).toBeChecked();
+    // The notice's link inside the box's text is no second control (the note below has one).
+    expect(within(casilla()).queryAllByRole('link')).toEqual([]);
+    expect(screen.getAllByRole('link', { name: getString('tyc_plea_2') })).toHaveLength(1);
   });
 });
 

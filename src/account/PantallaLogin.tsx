@@ -112,6 +112,9 @@ const ICONO_CONTRA = icono(CONTRA);
 
 const FORMULARIO: ViewStyle = { padding: medidas.paddingContenedor };
 const OCULTO: ViewStyle = { height: 0, overflow: 'hidden' };
+// The collapsed name fields keep their text but are out of reach: hidden from screen readers
+// and, in the browser (which reads `inert`), out of the Tab order, so typing never lands there.
+const FUERA_DE_ALCANCE = { 'aria-hidden': true, inert: true } as const;
 const CAMPO: ViewStyle = { marginBottom: medidas.margenTexto };
 const ENLACE: TextStyle = { color: colores.colorHipervinculo };
 const ENLACE_FONDO: ViewStyle = { backgroundColor: colores.colorNulo };
@@ -494,16 +497,12 @@ export class PantallaLogin extends React.Component<PropsPantallaLogin, Estado> {
     const oculto = estado === 2 ? null : OCULTO;
     return (
       <>
-        <View
-          style={oculto}
-          accessibilityElementsHidden={estado !== 2}
-          importantForAccessibility={estado === 2 ? 'auto' : 'no-hide-descendants'}
-          testID="login.nombres"
-        >
+        <View style={oculto} {...(estado === 2 ? null : FUERA_DE_ALCANCE)} testID="login.nombres">
           <MyTextInput
             ref={this.inputNombre}
             tipo={MyTextInputEnum.NOMBRE}
             pista={getString('nombre_simple')}
+            autoComplete="given-name"
             iconoIzquierda={ICONO_USUARIO}
             returnKey="next"
             onSubmitEditing={enfocar(this.inputApellido)}
@@ -514,6 +513,7 @@ export class PantallaLogin extends React.Component<PropsPantallaLogin, Estado> {
             ref={this.inputApellido}
             tipo={MyTextInputEnum.NOMBRE}
             pista={getString('apellido_simple')}
+            autoComplete="family-name"
             iconoIzquierda={ICONO_USUARIO}
             returnKey="next"
             onSubmitEditing={enfocar(this.inputCorreo)}
@@ -538,6 +538,7 @@ export class PantallaLogin extends React.Component<PropsPantallaLogin, Estado> {
             ref={this.inputContra}
             tipo={MyTextInputEnum.CONTRA}
             pista={getString('contra')}
+            autoComplete={estado === 2 ? 'new-password' : 'current-password'}
             iconoIzquierda={ICONO_CONTRA}
             returnKey={estado === 2 ? 'next' : 'done'}
             onSubmitEditing={estado === 2 ? enfocar(this.inputContra2) : () => void this.login()}
@@ -550,6 +551,7 @@ export class PantallaLogin extends React.Component<PropsPantallaLogin, Estado> {
             ref={this.inputContra2}
             tipo={MyTextInputEnum.CONTRA}
             pista={getString('contra2')}
+            autoComplete="new-password"
             iconoIzquierda={ICONO_CONTRA}
             returnKey="done"
             onSubmitEditing={() => void this.registrar()}
@@ -577,7 +579,7 @@ export class PantallaLogin extends React.Component<PropsPantallaLogin, Estado> {
           esFlotante={false}
           accessibilityProps={{
             accessibilityRole: 'checkbox',
-            accessibilityState: { checked: terminosAceptados },
+            'aria-checked': terminosAceptados,
             accessibilityLabel: getString('tyc_plea_1') + ' ' + getString('tyc_plea_2'),
           }}
           testID="login.tyc.casilla"
@@ -590,7 +592,9 @@ export class PantallaLogin extends React.Component<PropsPantallaLogin, Estado> {
               </View>
               <Text style={[estilos.texto, TYC_TEXTO]}>
                 {getString('tyc_plea_1')}{' '}
-                <Text style={ENLACE} onPress={abrirTerminos} accessibilityRole="link">
+                {/* A tap opens the notice; for the keyboard and screen readers it is part of the
+                    box's label, and the note under the mode links is the notice's link. */}
+                <Text style={ENLACE} onPress={abrirTerminos}>
                   {getString('tyc_plea_2')}
                 </Text>
                 .

@@ -369,7 +369,7 @@ describe('drawing', () => {
     [
       'password',
       T.CONTRA,
-      { textContentType: 'password', autoComplete: 'password', secureTextEntry: true },
+      { textContentType: 'password', autoComplete: 'current-password', secureTextEntry: true },
     ],
     [
       'phone',
@@ -450,9 +450,10 @@ describe('drawing', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Ver' }));
     expect(primero).not.toHaveBeenCalled();
     expect(segundo).toHaveBeenCalledTimes(1);
-    expect(screen.getByTestId('campo.iconoIzquierda').props.accessibilityState).toMatchObject({
-      disabled: true,
-    });
+    expect(
+      screen.getByTestId('campo.iconoIzquierda', { includeHiddenElements: true }).props
+        .accessibilityState,
+    ).toMatchObject({ disabled: true });
   });
 });
 
@@ -557,6 +558,115 @@ describe('drawing by state', () => {
     expect(caja()).toMatchObject({ enabled: false, keyboardVerticalOffset: 0 });
     fireEvent(input(), 'focus');
     expect(caja()).toMatchObject({ enabled: evita, keyboardVerticalOffset: 100 });
+  });
+});
+
+describe('names, autofill and hidden pieces', () => {
+  test.each<[string, PropsMyTextInput, string]>([
+    [
+      "a surname field by its own hint, not its kind's title",
+      { tipo: T.NOMBRE, pista: 'Apellidos' },
+      'Apellidos',
+    ],
+    [
+      'a confirmation field by its own hint',
+      { tipo: T.CONTRA, pista: 'Confirmar contraseña' },
+      'Confirmar contraseña',
+    ],
+    [
+      'a title text before the hint',
+      { tipo: T.NOMBRE, pista: 'Apellidos', titulo: { texto: 'Tus apellidos' } },
+      'Tus apellidos',
+    ],
+    [
+      "a label of the screen's own before both",
+      { tipo: T.NOMBRE, accessibilityLabel: 'Apellidos', titulo: { texto: 'X' }, pista: 'Y' },
+      'Apellidos',
+    ],
+    ["with neither, the kind's title", { tipo: T.CURP }, 'CURP'],
+  ])('%s', (_n, props, nombre) => {
+    const { input } = montar(props);
+    expect(input().props.accessibilityLabel).toBe(nombre);
+  });
+
+  test('a plain field without hint or title carries no name of its own', () => {
+    const { input } = montar({ tipo: -1 });
+    expect(input().props.accessibilityLabel).toBeUndefined();
+  });
+
+  test.each<[string, PropsMyTextInput, object]>([
+    [
+      'a password is the current one by default',
+      { tipo: T.CONTRA },
+      { autoComplete: 'current-password', textContentType: 'password' },
+    ],
+    [
+      'a new password, as the screen says',
+      { tipo: T.CONTRA, autoComplete: 'new-password' },
+      { autoComplete: 'new-password', textContentType: 'newPassword' },
+    ],
+    [
+      'a surname',
+      { tipo: T.NOMBRE, autoComplete: 'family-name' },
+      { autoComplete: 'family-name', textContentType: 'familyName' },
+    ],
+    ['a name of the kind', { tipo: T.NOMBRE }, { autoComplete: 'name', textContentType: 'name' }],
+    ['the plain kind', { tipo: -1 }, { autoComplete: 'off', textContentType: 'none' }],
+  ])('autofill: %s', (_n, props, esperado) => {
+    const { input } = montar(props);
+    expect(input().props).toMatchObject(esperado);
+  });
+
+  test('an icon that does nothing is hidden from assistive technology; a pressable one is not', () => {
+    const PIN = { uri: 'https://img.test/ojo.png' };
+    montar({
+      iconoIzquierda: { fuente: PIN },
+      iconoDerecha: { fuente: PIN, onPress: jest.fn(), accessibilityLabel: 'Ver' },
+    });
+    const izquierda = screen.getByTestId('campo.iconoIzquierda', { includeHiddenElements: true });
+    expect(izquierda.props['aria-hidden']).toBe(true);
+    expect(izquierda.props.accessibilityRole).toBeUndefined();
+    expect(screen.queryByTestId('campo.iconoIzquierda')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Ver' }).props['aria-hidden']).toBeFalsy();
+  });
+
+  test('the clipped copy of a long value is hidden: the input itself is read', () => {
+    const { input } = montar({ recortar: true, valorInicial: 'Calle Aldama 120' });
+    fireEvent(input(), 'blur');
+    expect(screen.queryByTestId('campo.recorte')).toBeNull();
+    expect(
+      screen.getByTestId('campo.recorte', { includeHiddenElements: true }).props['aria-hidden'],
+    ).toBe(true);
+  });
+});
+
+describe('focus frame', () => {
+  const marco = () => screen.queryByTestId('campo.foco');
+  const plano = (el: { props: { style?: unknown } }) =>
+    StyleSheet.flatten(el.props.style as never) as Record<string, unknown>;
+
+  test('a row without a border of its own gets a frame in the active colour while focused', () => {
+    const { input } = montar({ colorActivo: 'green' });
+    expect(marco()).toBeNull();
+    fireEvent(input(), 'focus');
+    expect(plano(marco()!)).toMatchObject({ borderColor: 'green', position: 'absolute' });
+    expect((plano(marco()!).borderWidth as number) > 0).toBe(true);
+    expect(marco()!.props.pointerEvents).toBe('none');
+    fireEvent(input(), 'blur');
+    expect(marco()).toBeNull();
+  });
+
+  test("a row with its own border shows focus by that border's colour alone", () => {
+    const { input } = montar({
+      colorActivo: 'green',
+      colorInactivo: 'gray',
+      fondo: { borderWidth: 1 },
+    });
+    const fila = () => plano(screen.getByTestId('campo.fila'));
+    expect(fila().borderColor).toBe('gray');
+    fireEvent(input(), 'focus');
+    expect(fila().borderColor).toBe('green');
+    expect(marco()).toBeNull();
   });
 });
 

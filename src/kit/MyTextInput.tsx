@@ -102,12 +102,19 @@ export interface PropsMyTextInput {
   onSubmitEditing?: (valor: string) => void;
   onFocusChanged?: (foco: boolean) => void;
   onBackPress?: (valor: string) => void;
+  /** The name assistive technology reads; by default the title's text, else the hint, else the
+   * kind's title. */
+  accessibilityLabel?: string;
+  /** What autofill offers, when the screen knows better than the kind (a new password, a
+   * surname). */
+  autoComplete?: Autocompletado;
   /** A scroll view to bring the field into view when it takes focus. */
   scrollContainer?: unknown;
   testID?: string;
 }
 
 type ContenidoAutofill = NonNullable<TextInputProps['textContentType']>;
+type Autocompletado = NonNullable<TextInputProps['autoComplete']>;
 
 interface Datos {
   titulo: string;
@@ -164,6 +171,8 @@ interface Registro {
   underline: string;
   colorActivo: string;
   colorInactivo: string;
+  etiqueta: string;
+  autocompletado: Autocompletado | '';
   datos: Datos;
 }
 
@@ -344,12 +353,20 @@ function mascara(tipo: number, texto: string): string {
   return texto;
 }
 
-// Android's autofill hints for the kinds' content types.
-const AUTOCOMPLETAR: Partial<Record<ContenidoAutofill, TextInputProps['autoComplete']>> = {
+// The autofill hints (Android, the browser) for the kinds' content types. A password field is
+// the current password unless the screen says it is a new one.
+const AUTOCOMPLETAR: Partial<Record<ContenidoAutofill, Autocompletado>> = {
   name: 'name',
   emailAddress: 'email',
   telephoneNumber: 'tel',
-  password: 'password',
+  password: 'current-password',
+};
+// iOS's content types for the hints a screen may give.
+const CONTENIDO_DE: Partial<Record<Autocompletado, ContenidoAutofill>> = {
+  'new-password': 'newPassword',
+  'current-password': 'password',
+  'given-name': 'givenName',
+  'family-name': 'familyName',
 };
 
 const RELLENO_INPUT = Number(StyleSheet.flatten(estilos.input).paddingVertical ?? 0);
@@ -361,6 +378,12 @@ const TEXTO_CLARO: TextStyle = { color: colores.colorNulo };
 const TITULO_ARRIBA: TextStyle = { top: 0 };
 // Where no ripple exists (iOS, web) a pressable icon dims while pressed.
 const PRESIONADO: ViewStyle = { opacity: 0.6 };
+// The focus of a row that has no border of its own (the browser's ring is off on fields).
+const FOCO: ViewStyle = {
+  ...(estilos.cubrirTodo as ViewStyle),
+  borderWidth: medidas.borde * 2,
+  backgroundColor: colores.colorNulo,
+};
 const FADE = 300;
 const HOLD = 200;
 const RETRASO = 80;
@@ -458,6 +481,8 @@ export class MyTextInput extends ComponenteKit<PropsMyTextInput, Registro, Estad
       underline: p.getString('underline', colores.colorNulo),
       colorActivo: p.getString('colorActivo', colores.colorPrimario),
       colorInactivo: p.getString('colorInactivo', colores.colorTinteLight),
+      etiqueta: p.getString('accessibilityLabel'),
+      autocompletado: p.getString('autoComplete') as Autocompletado | '',
       datos: crearDatos(tipo),
     };
   }
@@ -701,8 +726,10 @@ export class MyTextInput extends ComponenteKit<PropsMyTextInput, Registro, Estad
               ? [icono.fondo, PRESIONADO]
               : icono.fondo
           }
-          accessibilityRole={icono.pulsable ? 'button' : 'image'}
+          accessibilityRole={icono.pulsable ? 'button' : undefined}
           accessibilityLabel={icono.etiqueta === '' ? undefined : icono.etiqueta}
+          // An icon that does nothing only decorates the field.
+          aria-hidden={!icono.pulsable}
           testID={this.props.testID ? `${this.props.testID}.${lado}` : undefined}
         >
           <Image
@@ -736,6 +763,41 @@ export class MyTextInput extends ComponenteKit<PropsMyTextInput, Registro, Estad
     );
   }
 
+  /** The field's own label, else its hint, else its kind's title; a blank gives none. */
+  private nombre(): string | undefined {
+    const { etiqueta, titulo, pista, datos } = this.state;
+    return [etiqueta, titulo.texto, pista, datos.titulo].find((t) => t.trim() !== '');
+  }
+
+  private autocompletado(): { autoComplete: Autocompletado; textContentType: ContenidoAutofill } {
+    const { autocompletado, datos } = this.state;
+    if (autocompletado === '') {
+      return {
+        autoComplete: AUTOCOMPLETAR[datos.contenido] ?? 'off',
+        textContentType: datos.contenido,
+      };
+    }
+    return {
+      autoComplete: autocompletado,
+      textContentType: CONTENIDO_DE[autocompletado] ?? datos.contenido,
+    };
+  }
+
+  /** A row drawn with a border shows focus by its colour; one without gets a frame instead. */
+  private renderFoco() {
+    const s = this.state;
+    if (!s.focus) return null;
+    const fila: ViewStyle = StyleSheet.flatten([estilos.inputFondo as ViewStyle, s.fondo]);
+    if ((fila.borderWidth ?? 0) > 0) return null;
+    return (
+      <View
+        pointerEvents="none"
+        testID={this.props.testID ? `${this.props.testID}.foco` : undefined}
+        style={[FOCO, { borderColor: s.colorActivo, borderRadius: fila.borderRadius }]}
+      />
+    );
+  }
+
   override render() {
     const s = this.state;
     const ancho: ViewStyle = { width: s.width > 0 ? s.width : undefined, marginLeft: s.x };
@@ -766,8 +828,7 @@ export class MyTextInput extends ComponenteKit<PropsMyTextInput, Registro, Estad
               placeholder={s.pista !== '' ? s.pista : s.datos.pista}
               placeholderTextColor={s.pistaColor !== '' ? s.pistaColor : colores.colorPista}
               keyboardType={s.datos.teclado}
-              textContentType={s.datos.contenido}
-              autoComplete={AUTOCOMPLETAR[s.datos.contenido] ?? 'off'}
+              {...this.autocompletado()}
               autoCapitalize={s.datos.capitalizacion}
               secureTextEntry={seguro}
               returnKeyType={s.returnKey}
@@ -776,9 +837,7 @@ export class MyTextInput extends ComponenteKit<PropsMyTextInput, Registro, Estad
               numberOfLines={s.number !== -1 ? Math.abs(s.number) : undefined}
               maxLength={s.maxLength !== -1 ? s.maxLength : undefined}
               value={s.valor}
-              accessibilityLabel={
-                s.titulo.texto !== '' ? s.titulo.texto : s.datos.titulo || undefined
-              }
+              accessibilityLabel={this.nombre()}
               onSubmitEditing={this.onSubmitEditing}
               onChangeText={this.cambiarTexto}
               onFocus={this.onFocus}
@@ -793,7 +852,7 @@ export class MyTextInput extends ComponenteKit<PropsMyTextInput, Registro, Estad
                 ellipsizeMode="tail"
                 pointerEvents="none"
                 accessible={false}
-                importantForAccessibility="no-hide-descendants"
+                aria-hidden
                 testID={this.props.testID ? `${this.props.testID}.recorte` : undefined}
                 style={[
                   estilos.input,
@@ -807,6 +866,7 @@ export class MyTextInput extends ComponenteKit<PropsMyTextInput, Registro, Estad
               </Text>
             ) : null}
             {this.renderIcono('iconoDerecha')}
+            {this.renderFoco()}
             {s.eneable ? null : (
               <Animated.View
                 pointerEvents="none"

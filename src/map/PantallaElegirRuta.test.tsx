@@ -71,7 +71,9 @@ const lineas = () =>
     .map((b) => String(b.props.testID).slice('elegirRuta.ruta.'.length));
 const guardado = async (clave: string) => JSON.parse((await AsyncStorage.getItem(clave)) ?? 'null');
 const altura = () =>
-  StyleSheet.flatten(screen.getByTestId('elegirRuta.ciudades').props.style).height as number;
+  StyleSheet.flatten(
+    screen.getByTestId('elegirRuta.ciudades', { includeHiddenElements: true }).props.style,
+  ).height as number;
 const vacio = () => screen.queryByTestId('elegirRuta.vacio');
 
 beforeEach(async () => {
@@ -225,18 +227,44 @@ describe('city drop-down', () => {
     expect(girada()).toBe(false);
   });
 
-  test('screen reader: the first row is one "menu" element that opens the drop-down; city rows stay reachable', async () => {
+  test('screen reader and keyboard: a "menu" of the current city, which opens the drop-down, and the other cities, out of reach while closed', async () => {
     servir({ 7: { cuerpo: DE_7 } });
     await montar();
-    const menu = screen.getByRole('menu', { name: 'Cambiar ciudad' });
-    expect(screen.getByTestId('elegirRuta.ciudad').props.accessible).toBe(false);
-    fireEvent(menu, 'accessibilityAction', { nativeEvent: { actionName: 'activate' } });
+    // A container, not one element: its entries are the screen reader's elements.
+    const menu = () => screen.getByTestId('elegirRuta.menu');
+    expect([menu().props.role, menu().props['aria-label']]).toEqual(['menu', 'Cambiar ciudad']);
+    const actual = () => within(menu()).getByRole('menuitem', { name: 'Valle de Almena' });
+    // The card around it is no control of its own: it would hold the city rows inside it.
+    const tarjeta = screen.getByTestId('elegirRuta.ciudad').props;
+    expect([tarjeta.accessible, tarjeta.focusable, tarjeta.accessibilityRole]).toEqual([
+      false,
+      false,
+      'none',
+    ]);
+    expect(actual().props.accessibilityState).toMatchObject({ expanded: false });
+    expect(within(menu()).queryByRole('menuitem', { name: 'Puerto Azafrán' })).toBeNull();
+    const cerradas = screen.getByTestId('elegirRuta.ciudades', { includeHiddenElements: true });
+    expect([cerradas.props['aria-hidden'], cerradas.props.inert]).toEqual([true, true]);
+
+    fireEvent.press(actual());
     await avanzar(600);
     expect(altura()).toBe(120);
-    expect(screen.getByRole('menu', { name: 'Cambiar ciudad' }).props.accessibilityState).toEqual({
-      expanded: true,
-    });
-    expect(screen.getByTestId('elegirRuta.ciudad.9').props.accessible).not.toBe(false);
+    expect(actual().props.accessibilityState).toMatchObject({ expanded: true });
+    expect(within(menu()).getByRole('menuitem', { name: 'Puerto Azafrán' })).toBeTruthy();
+    expect(screen.getByTestId('elegirRuta.ciudades').props.inert).toBeFalsy();
+  });
+
+  test('the current line is the checked one of the line rows', async () => {
+    servir({ 7: { cuerpo: DE_7 } });
+    await montar();
+    const estados = screen
+      .getAllByRole('radio')
+      .map((r) => [r.props.testID, r.props.accessibilityState?.checked]);
+    expect(estados).toEqual([
+      ['elegirRuta.ruta.ALM-01', false],
+      ['elegirRuta.ruta.ALM-02', true],
+      ['elegirRuta.ruta.ALM-03', false],
+    ]);
   });
 
   test('a city: stored at once; current, with the banner, and its lines only after the close', async () => {

@@ -4,10 +4,10 @@ import {
   Dimensions,
   FlatList,
   Image,
+  Pressable,
   StatusBar,
   Text,
   View,
-  type AccessibilityActionEvent,
   type ImageStyle,
   type LayoutChangeEvent,
   type ListRenderItemInfo,
@@ -60,6 +60,7 @@ const FLECHA_ESTILO: ImageStyle[] = [
 ];
 const FLECHA_GIRADA: ImageStyle[] = [...FLECHA_ESTILO, { transform: [{ rotate: '180deg' }] }];
 const DESPLEGABLE: ViewStyle = { width: '100%', overflow: 'hidden' };
+const MENU: ViewStyle = { width: '100%' };
 const TEXTO_LINEA: TextStyle[] = [estilos.linea, { width: '100%' }];
 const VACIO: TextStyle[] = [
   estilos.mensaje,
@@ -73,8 +74,12 @@ const CONTENEDOR_LINEA: ViewStyle = {
   padding: medidas.borde,
 };
 const ALTURA_FILA = 60;
-const ACCIONES_MENU = [{ name: 'activate' }];
-const SIN_ELEMENTO = { accessible: false };
+// The card takes taps anywhere on it, but it is no control of its own: it holds the menu.
+const SIN_ELEMENTO = { accessible: false, focusable: false, accessibilityRole: 'none' } as const;
+// The closed drop-down's rows: hidden from screen readers and, in the browser (which reads
+// `inert`), out of the Tab order, so no key press picks a city the rider cannot see.
+const FUERA_DE_ALCANCE = { 'aria-hidden': true, inert: true } as const;
+const PRESIONADO: ViewStyle = { opacity: 0.6 };
 // A city row fills its row height exactly, so the drop-down's height shows every row whole.
 const FILA_DESPLEGABLE: ViewStyle = { marginTop: medidas.paddingImagen, maxWidth: undefined };
 const FONDO_DESPLEGABLE: ViewStyle = {
@@ -222,22 +227,11 @@ export class PantallaElegirRuta extends React.Component<PropsPantallaElegirRuta,
     if (width !== ventana.width || height !== ventana.height) this.update({});
   };
 
-  private alAccionMenu = (e: AccessibilityActionEvent): void => {
-    if (e.nativeEvent.actionName === 'activate') this.toogleCiudades();
-  };
+  private alPulsarMenu = (): void => this.toogleCiudades();
 
-  private filaCiudad(ciudad: Ciudad, conFlecha: boolean) {
+  private contenidoFila(ciudad: Ciudad, conFlecha: boolean) {
     return (
-      <View
-        style={FILA_CIUDAD}
-        accessible={conFlecha}
-        accessibilityRole={conFlecha ? 'menu' : undefined}
-        accessibilityLabel={conFlecha ? getString('cambiar_ciudad') : undefined}
-        accessibilityState={conFlecha ? { expanded: this.state.mostrandoCiudades } : undefined}
-        accessibilityActions={conFlecha ? ACCIONES_MENU : undefined}
-        onAccessibilityAction={conFlecha ? this.alAccionMenu : undefined}
-        testID={conFlecha ? 'elegirRuta.menu' : undefined}
-      >
+      <>
         <Image source={ciudad.getImagen()} style={estilos.logoMini as ImageStyle} />
         <Text style={NOMBRE_CIUDAD} numberOfLines={1}>
           {ciudad.nombre}
@@ -249,7 +243,22 @@ export class PantallaElegirRuta extends React.Component<PropsPantallaElegirRuta,
             testID="elegirRuta.flecha"
           />
         )}
-      </View>
+      </>
+    );
+  }
+
+  /** The menu's first entry: the current city, which opens and closes the drop-down. */
+  private filaActual(ciudad: Ciudad) {
+    return (
+      <Pressable
+        style={({ pressed }) => (pressed ? [FILA_CIUDAD, PRESIONADO] : FILA_CIUDAD)}
+        onPress={this.alPulsarMenu}
+        accessibilityRole="menuitem"
+        aria-expanded={this.state.mostrandoCiudades}
+        testID="elegirRuta.actual"
+      >
+        {this.contenidoFila(ciudad, true)}
+      </Pressable>
     );
   }
 
@@ -259,8 +268,9 @@ export class PantallaElegirRuta extends React.Component<PropsPantallaElegirRuta,
       contenedor={FILA_DESPLEGABLE}
       fondo={[FONDO_DESPLEGABLE, colorDe(ciudad)]}
       onPress={() => this.actualizarCiudad(ciudad)}
+      accessibilityProps={{ accessibilityRole: 'menuitem' }}
       testID={`elegirRuta.ciudad.${ciudad.id}`}
-      hijo={this.filaCiudad(ciudad, false)}
+      hijo={<View style={FILA_CIUDAD}>{this.contenidoFila(ciudad, false)}</View>}
     />
   );
 
@@ -273,19 +283,24 @@ export class PantallaElegirRuta extends React.Component<PropsPantallaElegirRuta,
           contenedor={[colorDe(ciudad), { maxWidth: undefined }]}
           fondo={[colorDe(ciudad), { padding: medidas.paddingContenedor }]}
           onPress={() => this.toogleCiudades()}
-          // The card itself is no screen-reader element: it would hide the city rows inside it.
           accessibilityProps={SIN_ELEMENTO}
           testID="elegirRuta.ciudad"
           hijo={
-            <>
-              {this.filaCiudad(ciudad, true)}
+            <View
+              style={MENU}
+              role="menu"
+              aria-label={getString('cambiar_ciudad')}
+              testID="elegirRuta.menu"
+            >
+              {this.filaActual(ciudad)}
               <Animated.View
                 style={[DESPLEGABLE, { height: this.alturaAnimada }]}
+                {...(this.state.mostrandoCiudades ? null : FUERA_DE_ALCANCE)}
                 testID="elegirRuta.ciudades"
               >
                 {this.ciudadesListadas().map(this.renderCiudad)}
               </Animated.View>
-            </>
+            </View>
           }
         />
       </View>
@@ -309,7 +324,8 @@ export class PantallaElegirRuta extends React.Component<PropsPantallaElegirRuta,
           }}
           ripple={colores.colorAcento}
           onPress={() => this.elegirRuta(item)}
-          accessibilityProps={{ accessibilityState: { selected: actual } }}
+          // One of the city's lines, the current one checked.
+          accessibilityProps={{ accessibilityRole: 'radio', 'aria-checked': actual }}
           testID={`elegirRuta.ruta.${item.key}`}
         />
       </View>

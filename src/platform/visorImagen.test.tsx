@@ -42,10 +42,13 @@ describe('zoom viewer adapter', () => {
         fondo="#FFFFFF"
         escalaMinima={1}
         desbordeMaximo={5}
+        etiqueta="Calendario"
         testID="v"
       />,
     );
     const imagen = screen.getByTestId('v.imagen');
+    // The text alternative: the browser's image role needs a name.
+    expect(imagen.props.accessibilityLabel).toBe('Calendario');
     expect(imagen.props.source).toEqual({ uri: 'https://img.test/c.png' });
     expect(imagen.props.resizeMode).toBe('contain');
   });

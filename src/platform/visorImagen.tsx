@@ -25,6 +25,8 @@ export interface PropsVisorImagen {
   escalaMinima: number;
   /** How far the picture may be dragged past its edge. */
   desbordeMaximo: number;
+  /** The pictures' text alternative, read by screen readers. */
+  etiqueta?: string;
   testID?: string;
 }
 
@@ -49,10 +51,17 @@ export function VisorImagen({
   fondo,
   escalaMinima,
   desbordeMaximo,
+  etiqueta,
   testID,
 }: PropsVisorImagen) {
   return (
-    <View style={LLENO} testID={testID}>
+    <View
+      style={LLENO}
+      accessible={etiqueta !== undefined}
+      accessibilityRole={etiqueta !== undefined ? 'image' : undefined}
+      accessibilityLabel={etiqueta}
+      testID={testID}
+    >
       <ImageViewer
         imageUrls={imagenes.map(aInfo)}
         backgroundColor={fondo}

@@ -14,7 +14,7 @@ function ajuste(imagen: ImagenVisor): ImageResizeMode {
   return imagen.ajuste ?? 'contain';
 }
 
-export function VisorImagen({ imagenes, fondo, testID }: PropsVisorImagen) {
+export function VisorImagen({ imagenes, fondo, etiqueta, testID }: PropsVisorImagen) {
   const imagen = imagenes[0];
   return (
     <View style={[LLENO, { backgroundColor: fondo }]} testID={testID}>
@@ -23,6 +23,7 @@ export function VisorImagen({ imagenes, fondo, testID }: PropsVisorImagen) {
           source={imagen.fuente ?? { uri: imagen.url }}
           style={IMAGEN}
           resizeMode={ajuste(imagen)}
+          accessibilityLabel={etiqueta}
           testID={testID !== undefined ? `${testID}.imagen` : undefined}
         />
       ) : null}

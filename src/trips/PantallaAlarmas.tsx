@@ -138,7 +138,6 @@ export class PantallaAlarmas extends React.Component<PropsPantallaAlarmas, Estad
       fondo={TARJETA}
       contenedor={CONTENEDOR}
       testID={`alarmas.${index}`}
-      accessibilityProps={{ accessibilityLabel: `${item.nombreParada}, ${item.nombreRuta}` }}
       onPress={() => this.gotoDetalles(item)}
       hijo={
         <View>

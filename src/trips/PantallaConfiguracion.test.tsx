@@ -72,6 +72,11 @@ async function mostrar(navigation = navegacionFalsa()) {
 const marcada = (id: number) =>
   screen.getByTestId(`configuracion.ciudad.${id}`).props.accessibilityState.checked;
 
+// The native switch only shows the row's state: hidden from assistive technology, still
+// slidable on a phone.
+const interruptor = (fila: string) =>
+  screen.getByTestId(`configuracion.${fila}.switch`, { includeHiddenElements: true });
+
 const temas = (espia: jest.Mock) => espia.mock.calls.map(([, tema]) => tema as string).sort();
 
 beforeEach(async () => {
@@ -131,12 +136,12 @@ describe('a signed-in rider, whose readings wait for the session renewal', () =>
     await avanzar(100, 5);
     expect(screen.getByTestId('configuracion.principal')).toBeDisabled();
     fireEvent.press(screen.getByTestId('configuracion.principal'));
-    fireEvent(screen.getByTestId('configuracion.principal.switch'), 'valueChange', false);
+    fireEvent(interruptor('principal'), 'valueChange', false);
     await avanzar(5000, 20);
     expect(await Almacen.leer('ciudadesHabilitadas')).toBe('7 9');
     expect(await Almacen.leer('habilitarNotificaciones')).toBe('1');
     expect([marcada(7), marcada(9)]).toEqual([true, true]);
-    expect(screen.getByTestId('configuracion.principal.switch').props.value).toBe(true);
+    expect(interruptor('principal').props.value).toBe(true);
     expect(screen.getByTestId('configuracion.principal')).not.toBeDisabled();
   });
 
@@ -187,13 +192,13 @@ describe('stored settings', () => {
   test('the main switch off hides the general one, which comes back with its value', async () => {
     await Almacen.guardar('habilitarGenerales', '0');
     await mostrar();
-    expect(screen.getByTestId('configuracion.generales.switch').props.value).toBe(false);
+    expect(interruptor('generales').props.value).toBe(false);
     fireEvent.press(screen.getByTestId('configuracion.principal'));
     await terminar();
     expect(screen.queryByTestId('configuracion.generales')).toBeNull();
-    fireEvent(screen.getByTestId('configuracion.principal.switch'), 'valueChange', true);
+    fireEvent(interruptor('principal'), 'valueChange', true);
     await terminar();
-    expect(screen.getByTestId('configuracion.generales.switch').props.value).toBe(false);
+    expect(interruptor('generales').props.value).toBe(false);
     expect(await Almacen.leer('habilitarGenerales', '')).toBe('0');
   });
 });
@@ -376,5 +381,34 @@ describe("leaving, on the app's navigators", () => {
     await avanzar(50, 10);
     expect(pila()).toEqual(['Drawer', 'Notificaciones']);
     expect(resultados).toEqual([{ tag: 'Configuracion', data: {} }]);
+  });
+});
+
+describe('one control per row', () => {
+  test('a switch row is the switch, with its state; the native switch inside is out of reach', async () => {
+    await Almacen.guardar('habilitarGenerales', '0');
+    await mostrar();
+    const principal = screen.getByRole('switch', { name: 'Recibir notificaciones' });
+    expect(principal).toBeChecked();
+    expect(screen.getByRole('switch', { name: 'Recibir alertas generales' })).not.toBeChecked();
+    // Only the two rows are switches: the native ones are hidden and, in the browser, inert.
+    expect(screen.getAllByRole('switch')).toHaveLength(2);
+    for (const fila of ['principal', 'generales']) {
+      let envoltura = interruptor(fila).parent;
+      while (envoltura && envoltura.props['aria-hidden'] === undefined)
+        envoltura = envoltura.parent;
+      expect(screen.queryByTestId(`configuracion.${fila}.switch`)).toBeNull();
+      expect([envoltura?.props['aria-hidden'], envoltura?.props.inert]).toEqual([true, true]);
+    }
+    fireEvent.press(principal);
+    await terminar();
+    expect(screen.getByRole('switch', { name: 'Recibir notificaciones' })).not.toBeChecked();
+  });
+
+  test('a city row is a checkbox with its state', async () => {
+    await Almacen.guardar('ciudadesHabilitadas', '9');
+    await mostrar();
+    expect(screen.getByRole('checkbox', { name: 'Puerto Azafrán' })).toBeChecked();
+    expect(screen.getByRole('checkbox', { name: 'Valle de Almena' })).not.toBeChecked();
   });
 });

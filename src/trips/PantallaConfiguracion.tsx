@@ -71,6 +71,9 @@ const TITULO: TextStyle = {
 };
 const DIVISOR: ViewStyle = { marginVertical: medidas.paddingTexto / 2 };
 const PISTA = { false: colores.colorGrisDark, true: colores.colorVerdeLight };
+// The row is the one control: its switch only shows the state, hidden from screen readers and,
+// in the browser (which reads `inert`), out of the Tab order. A phone still lets it slide.
+const SOLO_MUESTRA = { 'aria-hidden': true, inert: true } as const;
 
 /**
  * The rider's notice settings: the main switch, general alerts and the cities whose alerts are
@@ -218,7 +221,8 @@ export class PantallaConfiguracion extends React.Component<PropsPantallaConfigur
         testID={`configuracion.${id}`}
         accessibilityProps={{
           accessibilityRole: 'switch',
-          accessibilityState: { checked: valor, disabled: !this.state.cargada },
+          'aria-checked': valor,
+          'aria-disabled': !this.state.cargada,
           accessibilityLabel: getString(clave),
         }}
         hijo={
@@ -226,13 +230,15 @@ export class PantallaConfiguracion extends React.Component<PropsPantallaConfigur
             <Text style={[estilos.titulo, ETIQUETA]} numberOfLines={1}>
               {getString(clave)}
             </Text>
-            <Switch
-              value={valor}
-              disabled={!this.state.cargada}
-              onValueChange={cambio}
-              trackColor={PISTA}
-              testID={`configuracion.${id}.switch`}
-            />
+            <View {...SOLO_MUESTRA}>
+              <Switch
+                value={valor}
+                disabled={!this.state.cargada}
+                onValueChange={cambio}
+                trackColor={PISTA}
+                testID={`configuracion.${id}.switch`}
+              />
+            </View>
           </View>
         }
       />
@@ -248,7 +254,8 @@ export class PantallaConfiguracion extends React.Component<PropsPantallaConfigur
       habilitado={this.state.cargada}
       accessibilityProps={{
         accessibilityRole: 'checkbox',
-        accessibilityState: { checked: sc.habilitada, disabled: !this.state.cargada },
+        'aria-checked': sc.habilitada,
+        'aria-disabled': !this.state.cargada,
         accessibilityLabel: sc.ciudad.nombre,
       }}
       onPress={() =>

@@ -498,3 +498,17 @@ describe('when the screen goes away', () => {
     expect(pantalla.state.direcciones).toEqual([]);
   });
 });
+
+describe('the list folded under the map', () => {
+  test('is out of reach while the map shows, and back once a field takes focus', async () => {
+    await montar();
+    await prepararMapa();
+    await entrarAlMapa();
+    expect(screen.queryByTestId('trips.crear.resultados')).toBeNull();
+    const plegada = screen.getByTestId('trips.crear.resultados', { includeHiddenElements: true });
+    expect([plegada.props['aria-hidden'], plegada.props.inert]).toEqual([true, true]);
+    fireEvent(campo(false), 'focus');
+    await avanzar(400, 4);
+    expect(screen.getByTestId('trips.crear.resultados').props.inert).toBeFalsy();
+  });
+});

@@ -142,6 +142,9 @@ const PANEL_RESULTADOS: ViewStyle = {
   overflow: 'hidden',
 };
 const LISTA: ViewStyle = { flex: 1 };
+// The list folded away under the map: hidden from screen readers and, in the browser (which
+// reads `inert`), out of the Tab order.
+const FUERA_DE_ALCANCE = { 'aria-hidden': true, inert: true } as const;
 const LISTA_VACIA: ViewStyle = { flexGrow: 1, ...(estilos.centrarHijos as object), padding: P };
 const FILA_RESULTADO: ViewStyle = {
   paddingHorizontal: P,
@@ -616,7 +619,6 @@ export class PantallaCrearViaje extends PantallaConCola<PropsPantallaCrearViaje,
         android_ripple={RIPPLE}
         onPress={() => this.onDireccionSelected(item)}
         accessibilityRole="button"
-        accessibilityLabel={titulo !== '' ? `${titulo}, ${subtitulo}` : subtitulo}
       >
         {titulo !== '' ? (
           <Text style={TITULO_FILA} numberOfLines={1}>
@@ -631,14 +633,18 @@ export class PantallaCrearViaje extends PantallaConCola<PropsPantallaCrearViaje,
   };
 
   renderResultados() {
-    const { direcciones, porcentajeAnimado } = this.state;
+    const { direcciones, porcentajeAnimado, mostrandoMapa } = this.state;
     const alto = porcentajeAnimado.interpolate({
       inputRange: [0, 100],
       outputRange: ['0%', '100%'],
     });
     const opacidad = porcentajeAnimado.interpolate({ inputRange: [0, 100], outputRange: [0, 1] });
     return (
-      <Animated.View style={[PANEL_RESULTADOS, { height: alto }]} testID="trips.crear.resultados">
+      <Animated.View
+        style={[PANEL_RESULTADOS, { height: alto }]}
+        {...(mostrandoMapa ? FUERA_DE_ALCANCE : null)}
+        testID="trips.crear.resultados"
+      >
         <FlatList
           style={LISTA}
           data={direcciones}

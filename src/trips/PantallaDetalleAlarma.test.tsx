@@ -612,8 +612,13 @@ describe('time and duration', () => {
 
   test('the time dialog: "Aceptar" without a move keeps the time, a move takes it', async () => {
     const editor = await mostrar(alarma([], 8 * 3600 + 15 * 60));
-    const valor = () => editor.getByTestId('alarma.hora.valor').props.value;
+    // The card is the one control, named with its value; the field inside only shows it.
+    const nombre = () => editor.getByTestId('alarma.hora').props.accessibilityLabel;
+    const valor = () =>
+      editor.getByTestId('alarma.hora.valor', { includeHiddenElements: true }).props.value;
     expect(valor()).toBe('08:15 AM');
+    expect(nombre()).toBe('Hora de inicio de alarma: 08:15 AM');
+    expect(editor.queryByTestId('alarma.hora.valor')).toBeNull();
 
     fireEvent.press(editor.getByTestId('alarma.hora'));
     let opciones = d.doble.mock.calls[0]![1]!;
@@ -627,17 +632,19 @@ describe('time and duration', () => {
     act(() => selector.props.onValueChange({}, tarde));
     act(() => opciones.boton2?.funcion());
     expect(valor()).toBe('05:40 PM');
+    expect(nombre()).toBe('Hora de inicio de alarma: 05:40 PM');
   });
 
   test('the duration dialog lists five choices; an unlisted server value marks none', async () => {
     const editor = await mostrar(alarma([], 28800, 1200));
-    expect(editor.getByTestId('alarma.duracionCampo.valor').props.value).toBe(
-      Utilidades.deltaIntervalo(1200),
-    );
+    const campo = () =>
+      editor.getByTestId('alarma.duracionCampo.valor', { includeHiddenElements: true });
+    expect(campo().props.value).toBe(Utilidades.deltaIntervalo(1200));
     fireEvent.press(editor.getByTestId('alarma.duracionCampo'));
     const dialogo = render(vista(d.simple.mock.calls[0]));
     const opciones = DURACIONES.map((s) => dialogo.getByTestId(`alarma.duracion.${s}`));
-    expect(opciones.map((o) => o.props.accessibilityState?.selected)).toEqual([
+    expect(opciones.map((o) => o.props.accessibilityRole)).toEqual(Array(5).fill('radio'));
+    expect(opciones.map((o) => o.props.accessibilityState?.checked)).toEqual([
       false,
       false,
       false,
@@ -647,6 +654,9 @@ describe('time and duration', () => {
     expect(DURACIONES).toEqual([0, 300, 600, 900, 1800]);
     jest.spyOn(GestorDialogos, 'dismiss').mockImplementation(() => {});
     fireEvent.press(dialogo.getByTestId('alarma.duracion.300'));
-    expect(editor.getByTestId('alarma.duracionCampo.valor').props.value).toBe('5 minutos');
+    expect(campo().props.value).toBe('5 minutos');
+    expect(editor.getByTestId('alarma.duracionCampo').props.accessibilityLabel).toBe(
+      'Tiempo máximo de arribo: 5 minutos',
+    );
   });
 });

@@ -120,6 +120,9 @@ const OPCION_FONDO: ViewStyle = {
 const OPCION_CONTENEDOR: ViewStyle = { width: '100%', maxWidth: undefined, margin: 0 };
 const OPCION_ELEGIDA: TextStyle = { color: colores.colorPrimario };
 const OPCION: TextStyle = { color: colores.colorTinte };
+// The card is the one control and names its value; the read-only field inside only shows it,
+// hidden from screen readers and, in the browser (which reads `inert`), out of the Tab order.
+const SOLO_MUESTRA = { 'aria-hidden': true, inert: true } as const;
 const TITULO_DIALOGO: TextStyle = {
   textAlign: 'center',
   marginVertical: medidas.paddingTexto,
@@ -418,7 +421,7 @@ export class PantallaDetalleAlarma extends React.Component<PropsPantallaDetalleA
     const actual = this.state.duracion;
     GestorDialogos.mostrarDialogoSimple(TAG, {
       vista: (
-        <View>
+        <View role="radiogroup" aria-label={getString('seleccionar_duracion')}>
           <Text style={[estilos.titulo, TITULO_DIALOGO]}>{getString('seleccionar_duracion')}</Text>
           {DURACIONES.map((segundos) => (
             <Boton
@@ -428,7 +431,10 @@ export class PantallaDetalleAlarma extends React.Component<PropsPantallaDetalleA
               fondo={OPCION_FONDO}
               contenedor={OPCION_CONTENEDOR}
               testID={`alarma.duracion.${segundos}`}
-              accessibilityProps={{ accessibilityState: { selected: segundos === actual } }}
+              accessibilityProps={{
+                accessibilityRole: 'radio',
+                'aria-checked': segundos === actual,
+              }}
               onPress={() => {
                 this.update({ duracion: segundos }, () =>
                   this.inputDuracion?.establecer(Utilidades.deltaIntervalo(segundos)),
@@ -465,7 +471,7 @@ export class PantallaDetalleAlarma extends React.Component<PropsPantallaDetalleA
         testID="alarma.repetir"
         accessibilityProps={{
           accessibilityRole: 'checkbox',
-          accessibilityState: { checked: repetir },
+          'aria-checked': repetir,
           accessibilityLabel: getString('repetir_alarma'),
         }}
         onPress={() => this.update({ repetir: !repetir })}
@@ -482,7 +488,7 @@ export class PantallaDetalleAlarma extends React.Component<PropsPantallaDetalleA
   private renderDias() {
     if (!this.state.repetir) return null;
     return (
-      <View style={DIAS} accessibilityLabel={getString('alarma_dias')}>
+      <View style={DIAS} role="group" aria-label={getString('alarma_dias')}>
         {this.state.dias.map((dia) => (
           <Cuadro
             key={dia.id}
@@ -491,7 +497,7 @@ export class PantallaDetalleAlarma extends React.Component<PropsPantallaDetalleA
             testID={`alarma.dia.${dia.id}`}
             accessibilityProps={{
               accessibilityRole: 'checkbox',
-              accessibilityState: { checked: dia.valor },
+              'aria-checked': dia.valor,
               accessibilityLabel: getString(`${dia.nombre}_completo`),
             }}
             onPress={() => this.presionarDia(dia)}
@@ -524,10 +530,10 @@ export class PantallaDetalleAlarma extends React.Component<PropsPantallaDetalleA
           contenedor={CAMPO}
           onPress={onPress}
           testID={testID}
-          accessibilityProps={{ accessibilityLabel: getString(clave) }}
+          accessibilityProps={{ accessibilityLabel: `${getString(clave)}: ${valor}` }}
           hijo={
             // The field only shows the value: presses belong to the card.
-            <View pointerEvents="none">
+            <View pointerEvents="none" {...SOLO_MUESTRA}>
               <MyTextInput
                 ref={ref}
                 valorInicial={valor}

@@ -130,9 +130,14 @@ describe('a new trip', () => {
     await nuevo();
     expect(screen.queryByText('Cargando viajes disponibles...')).toBeNull();
     expect(screen.getByText('Elige tu viaje')).toBeTruthy();
-    expect(screen.getByTestId('trips.detalle.hoja.opcion.1').props.accessibilityLabel).toBe(
-      'Opción 1',
-    );
+    // Each chip is one of a group of radios, named by what it shows.
+    const chip = (n: number) => screen.getByTestId(`trips.detalle.hoja.opcion.${n}`);
+    expect(screen.getAllByRole('radio')[0]).toBe(chip(1));
+    expect(within(chip(1)).getByText('1')).toBeTruthy();
+    expect([chip(1), chip(2)].map((c) => c.props.accessibilityState?.checked)).toEqual([
+      true,
+      false,
+    ]);
     expect(screen.getByText(ESTACION.toString())).toBeTruthy();
     expect(
       ['1', '2', '3', '4'].map((n) => !!screen.queryByTestId(`trips.detalle.parada.${n}`)),
@@ -141,6 +146,7 @@ describe('a new trip', () => {
     fireEvent.press(screen.getByTestId('trips.detalle.hoja.opcion.2'));
     await avanzar(0, 2);
     expect(pantalla.state.seleccion).toBe(1);
+    expect(chip(2).props.accessibilityState?.checked).toBe(true);
     expect(
       ['1', '2', '3', '4'].map((n) => !!screen.queryByTestId(`trips.detalle.parada.${n}`)),
     ).toEqual([true, true, false, false]);

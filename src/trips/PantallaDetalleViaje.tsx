@@ -26,7 +26,7 @@ import { Boton, GestorDialogos } from '../core/GestorDialogos';
 import { Parser } from '../core/Parser';
 import { esPosicionReal } from '../core/posicionReal';
 import { SuperViaje } from '../core/SuperViaje';
-import { getString, getTexto } from '../core/Textos';
+import { getString } from '../core/Textos';
 import { Utilidades, type Coordenada } from '../core/Utilidades';
 import { Viaje } from '../core/Viaje';
 import { BarraSeparadora } from '../kit/BarraSeparadora';
@@ -575,7 +575,10 @@ export class PantallaDetalleViaje extends React.Component<PropsPantallaDetalleVi
     return (
       <View>
         <Text style={SECCION}>{getString('elige_ruta')}</Text>
+        {/* Named by what it shows (number and arrival), so a spoken name matches the chip. */}
         <ScrollView
+          role="radiogroup"
+          aria-label={getString('elige_ruta')}
           horizontal
           bounces={false}
           showsHorizontalScrollIndicator={false}
@@ -591,9 +594,8 @@ export class PantallaDetalleViaje extends React.Component<PropsPantallaDetalleVi
                 key={`Viaje #${numero}`}
                 style={({ pressed }) => [CHIP, pressed ? PRESIONADO : null]}
                 onPress={() => this.elegirOpcion(i)}
-                accessibilityRole="button"
-                accessibilityLabel={getTexto('opcion', numero)}
-                accessibilityState={{ selected: elegida }}
+                accessibilityRole="radio"
+                aria-checked={elegida}
                 testID={`trips.detalle.${lugar}.opcion.${numero}`}
               >
                 <View style={elegida ? estilos.seleccionFondo : estilos.deseleccionFondo}>

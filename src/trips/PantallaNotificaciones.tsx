@@ -270,7 +270,6 @@ export class PantallaNotificaciones extends React.Component<PropsPantallaNotific
       ]}
       contenedor={FILA_CONTENEDOR}
       testID={`notificaciones.${item.id}`}
-      accessibilityProps={{ accessibilityLabel: item.titulo }}
       onPress={() => void this.gotoDetalles(item)}
       hijo={
         <View>

@@ -111,10 +111,6 @@ export class PantallaViajes extends PantallaConCola<PropsPantallaViajes, Estado>
       <Cuadro
         contenedor={CUADRO}
         onPress={() => this.gotoDetalles(item)}
-        accessibilityProps={{
-          accessibilityRole: 'button',
-          accessibilityLabel: `${getString('origen')}: ${origen}. ${getString('destino')}: ${destino}`,
-        }}
         testID={`trips.viajes.${index}`}
         hijo={
           <View style={TARJETA}>

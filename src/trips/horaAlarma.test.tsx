@@ -50,7 +50,10 @@ describe('an alarm at 02:30 on the day the clocks spring forward', () => {
     const alarma = new Alarma({ stop_id: 'A110', group_id: 'ALM-01', day_time: DOS_Y_MEDIA });
     alarma.dias = [new Dia({ id_stop_not: 30 })];
     render(<PantallaDetalleAlarma route={{ params: { alarma } }} />);
-    expect(screen.getByTestId('alarma.hora.valor').props.value).toBe('02:30 AM');
+    // The read-only field only shows the time: hidden, the card names it.
+    expect(
+      screen.getByTestId('alarma.hora.valor', { includeHiddenElements: true }).props.value,
+    ).toBe('02:30 AM');
     act(() => fireEvent.press(screen.getByTestId('alarma.guardar')));
     await avanzar(0, 10);
     const escritas = falso.fetchFalso.mock.calls
