@@ -242,7 +242,7 @@ describe('a reading of the stored settings that fails', () => {
     await enfocar(navigation);
     expect(generico).toHaveBeenCalledTimes(2);
     expect(screen.getByTestId('configuracion.principal')).not.toBeDisabled();
-    expect(screen.getByTestId('configuracion.generales.switch').props.value).toBe(false);
+    expect(interruptor('generales').props.value).toBe(false);
     // Read once, a focus reads nothing more.
     const lecturas = getItem.mock.calls.length;
     await enfocar(navigation);
