@@ -92,7 +92,8 @@ describe('card-issuing tabs', () => {
       await pagina.mouse.move(caja.x + caja.width - 20 - paso * 30, y);
     }
     await pagina.mouse.up();
-    await pagina.getByText('Identificación oficial').waitFor();
+    // Settled: the tab labels cross-fade while the pages slide.
+    await esperarQuieto(pagina.getByText('Identificación oficial'));
     assert.deepEqual(errores, []);
   });
 

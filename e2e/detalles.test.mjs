@@ -148,7 +148,6 @@ describe('information sheet', () => {
       await enHoja(pagina, 'map.info.tiempo').getByText('10 minutos').waitFor();
       assert.match(await texto(pagina, 'map.info.parada'), /Calle Reforma y Calle Guadalupe/);
       assert.match(await texto(pagina, 'map.info.alarma'), /Programar alarma/);
-      await captura(pagina, `detalles-parada${forma}`);
       await api('/__test/falla', 'POST', { ruta: '/stops/time/*', cuerpo: { time: 90 } });
       await pagina.clock.runFor(14000);
       assert.match(await texto(pagina, 'map.info.tiempo'), /10 minutos/);
@@ -156,6 +155,9 @@ describe('information sheet', () => {
       await enHoja(pagina, 'map.info.tiempo').getByText('2 minutos').waitFor();
       const pedidas = await api('/__test/log?ruta=/stops/time/ALM-01/A102', 'GET');
       assert.equal(pedidas.length, 2);
+      // Last: the screenshot's accessibility check takes real seconds, which the page's clock
+      // would count towards the refresh.
+      await captura(pagina, `detalles-parada${forma}`);
       assert.deepEqual(errores, []);
     });
 

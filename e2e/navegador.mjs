@@ -220,8 +220,8 @@ export async function fuentesAjenas(abierta) {
 const NORMAS_ACCESIBILIDAD = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 'wcag22aa'];
 // The theme's colours are given, so contrast and links told by colour alone are not judged.
 const REGLAS_FUERA = ['color-contrast', 'link-in-text-block'];
-/** The watch is on with E2E_AXE=1. */
-export const VIGILAR_ACCESIBILIDAD = process.env.E2E_AXE === '1';
+/** The watch is on unless E2E_AXE=0. */
+export const VIGILAR_ACCESIBILIDAD = process.env.E2E_AXE !== '0';
 const hallazgosPorContexto = new WeakMap();
 
 function hallazgosDe(contexto) {
@@ -310,7 +310,7 @@ export async function esperarQuieto(localizador, { intervaloMs = 50, limiteMs = 
  * file, the server reset and the pages of the last test closed before each test, and after
  * each test the check that every text its pages drew was in one of the app's families and that
  * axe-core found no WCAG A/AA violation on any screen it looked at (each screenshot, and each
- * open page at the end; on with E2E_AXE=1). Gives
+ * open page at the end; E2E_AXE=0 turns it off). Gives
  * `abrir`, which opens the app like `abrirApp`.
  */
 export function prepararSuite() {

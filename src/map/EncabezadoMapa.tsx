@@ -53,6 +53,7 @@ export function EncabezadoMapa({
   onCredencial,
 }: PropsEncabezadoMapa) {
   const fondoCiudad: ViewStyle = { backgroundColor: color };
+  const visible = nombreRuta ?? getString('ver_ruta');
   return (
     <SafeAreaView edges={['left', 'right']} style={FILA} testID="map.encabezado">
       <Icono
@@ -71,20 +72,15 @@ export function EncabezadoMapa({
           testID="map.ruta"
           accessibilityProps={{
             accessibilityRole: 'button',
-            accessibilityLabel: getString('cambiar_ruta'),
+            // What it shows comes first in its name, so a rider who says or sees it finds it.
+            accessibilityLabel: `${visible}, ${getString('cambiar_ruta')}`,
           }}
           hijo={
             <View style={DENTRO}>
               <Image source={RUTA} style={ICONO_RUTA} />
-              {nombreRuta !== null ? (
-                <Text style={NOMBRE} numberOfLines={1}>
-                  {nombreRuta}
-                </Text>
-              ) : (
-                <Text style={estilos.botonTexto} numberOfLines={1}>
-                  {getString('ver_ruta')}
-                </Text>
-              )}
+              <Text style={nombreRuta !== null ? NOMBRE : estilos.botonTexto} numberOfLines={1}>
+                {visible}
+              </Text>
             </View>
           }
         />

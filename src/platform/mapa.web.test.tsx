@@ -326,6 +326,25 @@ describe('markers', () => {
       expect(onPress).not.toHaveBeenCalled();
     });
 
+    test('a marker that presses nothing is named but takes no Tab stop, until it can press', () => {
+      const pin = (onPress?: () => void) => (
+        <Mapa initialRegion={REGION}>
+          <Marcador coordinate={AQUI} accessibilityLabel="Mi ubicación" onPress={onPress}>
+            <View />
+          </Marcador>
+        </Mapa>
+      );
+      dibujar(pin());
+      const [icono] = $$('.leaflet-marker-icon') as HTMLElement[];
+      expect([icono!.getAttribute('role'), icono!.tabIndex]).toEqual(['img', -1]);
+      expect(icono!.getAttribute('aria-label')).toBe('Mi ubicación');
+      const onPress = jest.fn();
+      dibujar(pin(onPress));
+      expect([icono!.getAttribute('role'), icono!.tabIndex]).toEqual(['button', 0]);
+      tecla(icono!, 'Enter');
+      expect(onPress).toHaveBeenCalledTimes(1);
+    });
+
     test('Space does not scroll the page; a key inside the picture is its own', () => {
       const onPress = jest.fn();
       const [pin] = dibujarPines(onPress, jest.fn());

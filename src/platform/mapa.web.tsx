@@ -498,6 +498,12 @@ export const Marcador: ComponenteMarcador = function Marcador(props) {
     if (elemento === undefined) return;
     atributo(elemento, 'aria-label', etiqueta);
     atributo(elemento, 'title', title ?? '');
+    // A marker that presses nothing (the rider's own position, a trip's ends) is a named
+    // picture, not a Tab stop.
+    if (!interactiva) return;
+    const pulsable = props.onPress !== undefined;
+    atributo(elemento, 'role', pulsable ? 'button' : etiqueta === '' ? '' : 'img');
+    atributo(elemento, 'tabindex', pulsable ? '0' : '-1');
   });
 
   useEffect(() => {
