@@ -436,17 +436,8 @@ describe('deleting across failures', () => {
     await act(async () => d[dialogo].mock.calls.at(-1)![1]?.funcion?.());
     await terminar();
   };
-  const borrados = (falso: ReturnType<typeof servidor>) =>
-    falso
-      .escrituras()
-      .filter((e) => e.metodo === 'DELETE')
-      .map((e) => e.ruta);
-
-  test('one DELETE and the reload fail: the retry deletes only what is left and goes back', async () => {
-    const rechazar: Record<string, Respuesta> = {
-      'DELETE 11': { estado: 500 },
-      GET: 'sin-respuesta',
-    };
+  /** A weekly alarm of two records (Monday and Wednesday at 08:00), the server holding both. */
+  const mostrarDosDias = async (rechazar: Record<string, Respuesta>) => {
     const falso = servidor(
       [
         { ...FILA, id_stop_not: 10, week_day: 2, day_time: 28800 },
@@ -460,6 +451,20 @@ describe('deleting across failures', () => {
         [11, 4],
       ]),
     );
+    return falso;
+  };
+  const borrados = (falso: ReturnType<typeof servidor>) =>
+    falso
+      .escrituras()
+      .filter((e) => e.metodo === 'DELETE')
+      .map((e) => e.ruta);
+
+  test('one DELETE and the reload fail: the retry deletes only what is left and goes back', async () => {
+    const rechazar: Record<string, Respuesta> = {
+      'DELETE 11': { estado: 500 },
+      GET: 'sin-respuesta',
+    };
+    const falso = await mostrarDosDias(rechazar);
     await borrar();
     expect(goBack).not.toHaveBeenCalled();
     expect(d.generico).toHaveBeenCalledTimes(1);
@@ -481,19 +486,7 @@ describe('deleting across failures', () => {
       'DELETE 10 tras borrar': 'sin-respuesta',
       GET: 'sin-respuesta',
     };
-    const falso = servidor(
-      [
-        { ...FILA, id_stop_not: 10, week_day: 2, day_time: 28800 },
-        { ...FILA, id_stop_not: 11, week_day: 4, day_time: 28800 },
-      ],
-      rechazar,
-    );
-    await mostrar(
-      alarma([
-        [10, 2],
-        [11, 4],
-      ]),
-    );
+    const falso = await mostrarDosDias(rechazar);
     await borrar();
     expect(goBack).not.toHaveBeenCalled();
     expect(falso.registros()).toEqual([]);
