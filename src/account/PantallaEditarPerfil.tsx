@@ -12,8 +12,8 @@ import { Boton } from '../kit/Boton';
 import { Cuadro } from '../kit/Cuadro';
 import { CuadroEspera } from '../kit/CuadroEspera';
 import { MyTextInput, MyTextInputEnum } from '../kit/MyTextInput';
+import { CARTA_FIJA } from '../kit/cartaFija';
 import { navegacion } from '../shell/navegacion';
-import { CARTA_FIJA } from './cartaFija';
 
 const TAG = 'EditarPerfil';
 

@@ -21,8 +21,8 @@ import { Parser } from '../core/Parser';
 import { getString } from '../core/Textos';
 import { Utilidades } from '../core/Utilidades';
 import { Cuadro } from '../kit/Cuadro';
-import { CARTA_FIJA } from './cartaFija';
 import { PantallaConCola } from '../kit/PantallaConCola';
+import { CARTA_FIJA } from '../kit/cartaFija';
 
 const TAG = 'Historial';
 const TAMANO_PAGINA = 10;

@@ -32,6 +32,7 @@ import { Cuadro } from '../kit/Cuadro';
 import { CuadroEspera } from '../kit/CuadroEspera';
 import { Encabezado } from '../kit/Encabezado';
 import { MyTextInput, MyTextInputEnum, type DescripcionIcono } from '../kit/MyTextInput';
+import { FUERA_DE_ALCANCE } from '../kit/fueraDeAlcance';
 import { navegacion } from '../shell/navegacion';
 import { AccesoSocial } from './AccesoSocial';
 import { InicioSesion } from './InicioSesion';
@@ -112,9 +113,6 @@ const ICONO_CONTRA = icono(CONTRA);
 
 const FORMULARIO: ViewStyle = { padding: medidas.paddingContenedor };
 const OCULTO: ViewStyle = { height: 0, overflow: 'hidden' };
-// The collapsed name fields keep their text but are out of reach: hidden from screen readers
-// and, in the browser (which reads `inert`), out of the Tab order, so typing never lands there.
-const FUERA_DE_ALCANCE = { 'aria-hidden': true, inert: true } as const;
 const CAMPO: ViewStyle = { marginBottom: medidas.margenTexto };
 const ENLACE: TextStyle = { color: colores.colorHipervinculo };
 const ENLACE_FONDO: ViewStyle = { backgroundColor: colores.colorNulo };
@@ -497,6 +495,7 @@ export class PantallaLogin extends React.Component<PropsPantallaLogin, Estado> {
     const oculto = estado === 2 ? null : OCULTO;
     return (
       <>
+        {/* Collapsed, the name fields keep their text, and typing never lands in them. */}
         <View style={oculto} {...(estado === 2 ? null : FUERA_DE_ALCANCE)} testID="login.nombres">
           <MyTextInput
             ref={this.inputNombre}

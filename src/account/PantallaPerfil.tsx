@@ -27,10 +27,10 @@ import { Cuadro } from '../kit/Cuadro';
 import { CuadroEspera } from '../kit/CuadroEspera';
 import { MyTextInput, MyTextInputEnum } from '../kit/MyTextInput';
 import { Tocable } from '../kit/Tocable';
+import { CARTA_FIJA } from '../kit/cartaFija';
 import { AccionEncabezado } from '../shell/AccionEncabezado';
 import { navegacion } from '../shell/navegacion';
 import { AccesoSocial } from './AccesoSocial';
-import { CARTA_FIJA } from './cartaFija';
 import { CierreSesion } from './CierreSesion';
 
 const TAG = 'Perfil';

@@ -12,6 +12,7 @@ import { Enlaces } from '../core/Enlaces';
 import { Parser } from '../core/Parser';
 import { colores, estilos, medidas } from '../core/Constantes';
 import { ComponenteKit } from './ComponenteKit';
+import { CARTA_FIJA } from './cartaFija';
 import { Cuadro } from './Cuadro';
 
 const FLECHA = require('../../assets/flecha/abajo_black_24.png');
@@ -119,15 +120,6 @@ const MENSAJE: TextStyle = {
   padding: medidas.paddingTexto,
 };
 const LINK: TextStyle = { color: colores.colorHipervinculo };
-// The card itself is no button: a disabled state on it would mark the header and the links
-// inside it as disabled too. Its press does nothing and it shows no feedback either way.
-const CARTA_ACCESIBLE = {
-  accessible: false,
-  role: 'none',
-  'aria-disabled': undefined,
-  disabled: undefined,
-  tabIndex: -1,
-} as const;
 
 /** A card with an icon, a title and an arrow that opens and closes its message. */
 export class CuadroExpandible extends ComponenteKit<PropsCuadroExpandible, Registro, Estado> {
@@ -223,7 +215,8 @@ export class CuadroExpandible extends ComponenteKit<PropsCuadroExpandible, Regis
         habilitado={false}
         contenedor={CONTENEDOR}
         fondo={FONDO}
-        accessibilityProps={CARTA_ACCESIBLE}
+        // The card itself is no button: its press does nothing and shows no feedback.
+        accessibilityProps={CARTA_FIJA}
         hijo={
           <View style={COLUMNA}>
             <Cuadro

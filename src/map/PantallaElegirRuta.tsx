@@ -26,6 +26,7 @@ import { Ruta } from '../core/Ruta';
 import { getString } from '../core/Textos';
 import { Boton } from '../kit/Boton';
 import { Cuadro } from '../kit/Cuadro';
+import { FUERA_DE_ALCANCE } from '../kit/fueraDeAlcance';
 
 const TAG = 'ElegirRuta';
 /** Length of the drop-down's opening and closing. */
@@ -76,9 +77,6 @@ const CONTENEDOR_LINEA: ViewStyle = {
 const ALTURA_FILA = 60;
 // The card takes taps anywhere on it, but it is no control of its own: it holds the menu.
 const SIN_ELEMENTO = { accessible: false, focusable: false, accessibilityRole: 'none' } as const;
-// The closed drop-down's rows: hidden from screen readers and, in the browser (which reads
-// `inert`), out of the Tab order, so no key press picks a city the rider cannot see.
-const FUERA_DE_ALCANCE = { 'aria-hidden': true, inert: true } as const;
 const PRESIONADO: ViewStyle = { opacity: 0.6 };
 // A city row fills its row height exactly, so the drop-down's height shows every row whole.
 const FILA_DESPLEGABLE: ViewStyle = { marginTop: medidas.paddingImagen, maxWidth: undefined };
@@ -295,6 +293,7 @@ export class PantallaElegirRuta extends React.Component<PropsPantallaElegirRuta,
               {this.filaActual(ciudad)}
               <Animated.View
                 style={[DESPLEGABLE, { height: this.alturaAnimada }]}
+                // Closed, no key press picks a city the rider cannot see.
                 {...(this.state.mostrandoCiudades ? null : FUERA_DE_ALCANCE)}
                 testID="elegirRuta.ciudades"
               >

@@ -18,7 +18,6 @@ const LOGO_ESTILO: ImageStyle = {
   alignSelf: 'center',
   marginBottom: medidas.margenContenedor,
 };
-const LISTA: ViewStyle = { flex: 1 };
 const LLENO: ViewStyle = { flex: 1 };
 
 export interface PropsContenidoMenu {
@@ -40,7 +39,7 @@ export function ContenidoMenu({ navigation, abierto = true }: PropsContenidoMenu
           accessibilityRole="image"
           accessibilityLabel={getString('app_name')}
         />
-        <ScrollView style={LISTA}>
+        <ScrollView style={LLENO}>
           <MenuLateral navigation={navigation} />
         </ScrollView>
         <BotonSesion navigation={navigation} />

@@ -12,6 +12,7 @@ import { SuperCiudad } from '../core/SuperCiudad';
 import { getString } from '../core/Textos';
 import { Cuadro } from '../kit/Cuadro';
 import { MarcaCasilla } from '../kit/MarcaCasilla';
+import { FUERA_DE_ALCANCE } from '../kit/fueraDeAlcance';
 import { navegacion } from '../shell/navegacion';
 import { estiloPantalla } from './estiloPantalla';
 
@@ -71,9 +72,6 @@ const TITULO: TextStyle = {
 };
 const DIVISOR: ViewStyle = { marginVertical: medidas.paddingTexto / 2 };
 const PISTA = { false: colores.colorGrisDark, true: colores.colorVerdeLight };
-// The row is the one control: its switch only shows the state, hidden from screen readers and,
-// in the browser (which reads `inert`), out of the Tab order. A phone still lets it slide.
-const SOLO_MUESTRA = { 'aria-hidden': true, inert: true } as const;
 
 /**
  * The rider's notice settings: the main switch, general alerts and the cities whose alerts are
@@ -230,7 +228,9 @@ export class PantallaConfiguracion extends React.Component<PropsPantallaConfigur
             <Text style={[estilos.titulo, ETIQUETA]} numberOfLines={1}>
               {getString(clave)}
             </Text>
-            <View {...SOLO_MUESTRA}>
+            {/* The row is the one control: its switch only shows the state (a phone still lets
+                it slide). */}
+            <View {...FUERA_DE_ALCANCE}>
               <Switch
                 value={valor}
                 disabled={!this.state.cargada}

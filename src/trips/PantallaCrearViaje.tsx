@@ -26,6 +26,7 @@ import { getString } from '../core/Textos';
 import { Timer } from '../core/Timer';
 import { Boton } from '../kit/Boton';
 import { MyTextInput } from '../kit/MyTextInput';
+import { FUERA_DE_ALCANCE } from '../kit/fueraDeAlcance';
 import { UbicacionGPS, type Posicion } from '../map/UbicacionGPS';
 import { geocodificarInverso } from '../platform/geocodificador';
 import { Mapa, PROVIDER_GOOGLE, type ReferenciaMapa, type Region } from '../platform/mapa';
@@ -142,9 +143,6 @@ const PANEL_RESULTADOS: ViewStyle = {
   overflow: 'hidden',
 };
 const LISTA: ViewStyle = { flex: 1 };
-// The list folded away under the map: hidden from screen readers and, in the browser (which
-// reads `inert`), out of the Tab order.
-const FUERA_DE_ALCANCE = { 'aria-hidden': true, inert: true } as const;
 const LISTA_VACIA: ViewStyle = { flexGrow: 1, ...(estilos.centrarHijos as object), padding: P };
 const FILA_RESULTADO: ViewStyle = {
   paddingHorizontal: P,
@@ -642,6 +640,7 @@ export class PantallaCrearViaje extends PantallaConCola<PropsPantallaCrearViaje,
     return (
       <Animated.View
         style={[PANEL_RESULTADOS, { height: alto }]}
+        // Folded away under the map.
         {...(mostrandoMapa ? FUERA_DE_ALCANCE : null)}
         testID="trips.crear.resultados"
       >

@@ -26,6 +26,7 @@ import { CuadroEspera } from '../kit/CuadroEspera';
 import { MyTextInput } from '../kit/MyTextInput';
 import { TextoCircular } from '../kit/TextoCircular';
 import { MarcaCasilla } from '../kit/MarcaCasilla';
+import { FUERA_DE_ALCANCE } from '../kit/fueraDeAlcance';
 import { SelectorHora, selectorEnDialogo } from '../platform/selectorHora';
 import { estiloPantalla } from './estiloPantalla';
 import { horaAlarma } from './horaAlarma';
@@ -120,9 +121,6 @@ const OPCION_FONDO: ViewStyle = {
 const OPCION_CONTENEDOR: ViewStyle = { width: '100%', maxWidth: undefined, margin: 0 };
 const OPCION_ELEGIDA: TextStyle = { color: colores.colorPrimario };
 const OPCION: TextStyle = { color: colores.colorTinte };
-// The card is the one control and names its value; the read-only field inside only shows it,
-// hidden from screen readers and, in the browser (which reads `inert`), out of the Tab order.
-const SOLO_MUESTRA = { 'aria-hidden': true, inert: true } as const;
 const TITULO_DIALOGO: TextStyle = {
   textAlign: 'center',
   marginVertical: medidas.paddingTexto,
@@ -532,8 +530,8 @@ export class PantallaDetalleAlarma extends React.Component<PropsPantallaDetalleA
           testID={testID}
           accessibilityProps={{ accessibilityLabel: `${getString(clave)}: ${valor}` }}
           hijo={
-            // The field only shows the value: presses belong to the card.
-            <View pointerEvents="none" {...SOLO_MUESTRA}>
+            // The field only shows the value: presses and the name belong to the card.
+            <View pointerEvents="none" {...FUERA_DE_ALCANCE}>
               <MyTextInput
                 ref={ref}
                 valorInicial={valor}
